@@ -1,0 +1,17 @@
+// Builds the app against the end-to-end backend port, then runs the browser tests.
+import { spawnSync } from 'node:child_process';
+
+const serverPort = process.env.ZINDLE_E2E_SERVER_PORT ?? '18787';
+const env = {
+  ...process.env,
+  ZINDLE_E2E_SERVER_PORT: serverPort,
+  VITE_API_BASE_URL: `http://127.0.0.1:${serverPort}/api/v1`,
+};
+const bin = (name) => new URL(`../node_modules/.bin/${name}`, import.meta.url).pathname;
+const run = (cmd, args) => {
+  const result = spawnSync(bin(cmd), args, { env, stdio: 'inherit' });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+};
+
+run('vite', ['build', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn']);
+run('vitest', ['run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)]);

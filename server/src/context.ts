@@ -1,0 +1,42 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ServerConfig } from './config';
+import type { Db } from './db';
+import { HttpError } from './errors';
+
+export interface Account {
+  id: number;
+  name: string;
+  phone: string | null;
+  email: string | null;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    account?: Account;
+  }
+  interface FastifyContextConfig {
+    /** No bearer token needed (sign-in, registration, health). */
+    public?: boolean;
+  }
+}
+
+export interface ServerContext {
+  db: Db;
+  config: ServerConfig;
+}
+
+/**
+ * One domain of the stand-in backend: its tables, its demo rows and its routes
+ * under /api/v1. Schema statements must be idempotent (CREATE ... IF NOT EXISTS).
+ */
+export interface ServerModule {
+  name: string;
+  schema?: string;
+  seed?: (ctx: ServerContext) => void;
+  routes?: (app: FastifyInstance, ctx: ServerContext) => void | Promise<void>;
+}
+
+export function accountOf(request: FastifyRequest): Account {
+  if (!request.account) throw new HttpError(401, 'UNAUTHENTICATED', 'Please sign in again.');
+  return request.account;
+}

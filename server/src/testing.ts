@@ -1,0 +1,42 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { buildServer, type BuiltServer } from './app';
+import type { ServerConfig } from './config';
+
+export interface TestServer extends BuiltServer {
+  /** Origin, e.g. http://127.0.0.1:54321 */
+  origin: string;
+  /** The API base URL, ending in /api/v1. */
+  baseUrl: string;
+  config: ServerConfig;
+  close(): Promise<void>;
+}
+
+/** Starts the stand-in backend on a free port with a fresh store. */
+export async function startTestServer(overrides: Partial<ServerConfig> = {}): Promise<TestServer> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zindle-server-'));
+  const config: ServerConfig = {
+    port: 0,
+    host: '127.0.0.1',
+    databaseFile: path.join(dir, 'store.db'),
+    uploadDir: path.join(dir, 'uploads'),
+    otpCode: '111222',
+    allowedOrigins: ['*'],
+    attemptsPerMinute: 5,
+    seedDemo: true,
+    ...overrides,
+  };
+  const built = await buildServer(config);
+  const address = await built.app.listen({ port: config.port, host: config.host });
+  return {
+    ...built,
+    config,
+    origin: address,
+    baseUrl: `${address}/api/v1`,
+    close: async () => {
+      await built.app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,121 @@
+import { describe, expect, it, vi } from 'vitest';
+import {
+  family,
+  futureProvider,
+  Notifier,
+  notifierProvider,
+  provider,
+  ProviderContainer,
+} from './container';
+
+class Counter extends Notifier<{ count: number }> {
+  constructor() {
+    super({ count: 0 });
+  }
+  increment() {
+    this.setState({ count: this.state.count + 1 });
+  }
+}
+
+const tick = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+describe('ProviderContainer', () => {
+  it('creates a provider on first read and keeps it', () => {
+    const create = vi.fn(() => ({}));
+    const p = provider(create);
+    const container = new ProviderContainer();
+    expect(create).not.toHaveBeenCalled();
+    expect(container.read(p)).toBe(container.read(p));
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(new ProviderContainer().read(p)).not.toBe(container.read(p));
+  });
+
+  it('gives the state and the holder of a notifier provider and reports changes', () => {
+    const counter = notifierProvider(() => new Counter());
+    const container = new ProviderContainer();
+    const seen: Array<[number | undefined, number]> = [];
+    container.listen(counter, (prev, next) => seen.push([prev?.count, next.count]));
+    container.read(counter.notifier).increment();
+    container.read(counter.notifier).increment();
+    expect(container.read(counter)).toEqual({ count: 2 });
+    expect(seen).toEqual([
+      [0, 1],
+      [1, 2],
+    ]);
+  });
+
+  it('lets a holder listen to another and read it', () => {
+    const counter = notifierProvider(() => new Counter());
+    const doubled = provider((ref) => {
+      const box = { value: ref.read(counter).count * 2 };
+      ref.listen(counter, (_p, next) => (box.value = next.count * 2));
+      return box;
+    });
+    const container = new ProviderContainer();
+    const box = container.read(doubled);
+    container.read(counter.notifier).increment();
+    expect(box.value).toBe(2);
+  });
+
+  it('rebuilds a provider that watches another when it changes', () => {
+    const counter = notifierProvider(() => new Counter());
+    const label = provider((ref) => `count ${ref.watch(counter).count}`);
+    const container = new ProviderContainer();
+    const labels: string[] = [];
+    container.listen(label, (_p, next) => labels.push(next));
+    container.read(counter.notifier).increment();
+    expect(container.read(label)).toBe('count 1');
+    expect(labels).toEqual(['count 1']);
+  });
+
+  it('keeps one instance per family argument', () => {
+    const byKind = family((kind: string) => provider(() => ({ kind })));
+    const container = new ProviderContainer();
+    expect(container.read(byKind('story'))).toBe(container.read(byKind('story')));
+    expect(container.read(byKind('rhyme')).kind).toBe('rhyme');
+  });
+
+  it('drops an auto-dispose provider once nothing listens and builds it anew later', async () => {
+    const disposed = vi.fn();
+    const create = vi.fn((ref) => {
+      ref.onDispose(disposed);
+      return {};
+    });
+    const p = provider(create, { autoDispose: true });
+    const container = new ProviderContainer();
+    const stop = container.listen(p, () => {});
+    const first = container.read(p);
+    await tick();
+    expect(container.read(p)).toBe(first);
+    stop();
+    await tick();
+    expect(disposed).toHaveBeenCalledTimes(1);
+    expect(container.read(p)).not.toBe(first);
+  });
+
+  it('invalidate disposes the holder and notifies listeners of the rebuilt value', () => {
+    const counter = notifierProvider(() => new Counter());
+    const container = new ProviderContainer();
+    const seen: number[] = [];
+    container.listen(counter, (_p, next) => seen.push(next.count));
+    const old = container.read(counter.notifier);
+    old.increment();
+    container.invalidate(counter);
+    expect(old.mounted).toBe(false);
+    expect(container.read(counter.notifier)).not.toBe(old);
+    expect(seen).toEqual([1, 0]);
+  });
+
+  it('resolves a future provider to data or error', async () => {
+    const ok = futureProvider(async () => 7);
+    const bad = futureProvider(async () => {
+      throw new Error('boom');
+    });
+    const container = new ProviderContainer();
+    expect(container.read(ok)).toEqual({ status: 'loading' });
+    container.read(bad);
+    await tick();
+    expect(container.read(ok)).toEqual({ status: 'data', value: 7 });
+    expect(container.read(bad)).toMatchObject({ status: 'error' });
+  });
+});
