@@ -1,0 +1,20 @@
+/** The one error of every backend call: a code to compare and a message to show as it is. */
+export class ApiException extends Error {
+  constructor(
+    readonly code: string,
+    override readonly message: string,
+  ) {
+    super(message);
+    this.name = 'ApiException';
+  }
+
+  override toString(): string {
+    return `ApiException: [${this.code}] ${this.message}`;
+  }
+}
+
+/** The text a screen shows for any failure: the backend's message when there is one. */
+export function errorText(error: unknown, fallback: string): string {
+  if (error instanceof ApiException) return error.message;
+  return fallback;
+}
