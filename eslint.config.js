@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e', 'test-results', 'coverage', 'node_modules', '.data', 'android'] },
+  { ignores: ['dist', 'dist-e2e*', 'test-results', 'coverage', 'node_modules', '.data', 'android'] },
   {
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     files: ['**/*.{ts,tsx,js,mjs}'],

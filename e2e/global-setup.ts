@@ -6,7 +6,7 @@ let server: PreviewServer | undefined;
 /** Serves the production build that scripts/e2e.mjs made. */
 export async function setup(project: TestProject) {
   server = await preview({
-    build: { outDir: 'dist-e2e' },
+    build: { outDir: process.env.ZINDLE_E2E_OUT ?? 'dist-e2e' },
     preview: {
       port: Number(process.env.ZINDLE_E2E_APP_PORT ?? 14173),
       strictPort: false,

@@ -2,8 +2,10 @@
 import { spawnSync } from 'node:child_process';
 
 const serverPort = process.env.ZINDLE_E2E_SERVER_PORT ?? '18787';
+const outDir = process.env.ZINDLE_E2E_OUT ?? 'dist-e2e';
 const env = {
   ...process.env,
+  ZINDLE_E2E_OUT: outDir,
   ZINDLE_E2E_SERVER_PORT: serverPort,
   VITE_API_BASE_URL: `http://127.0.0.1:${serverPort}/api/v1`,
 };
@@ -13,5 +15,5 @@ const run = (cmd, args) => {
   if (result.status !== 0) process.exit(result.status ?? 1);
 };
 
-run('vite', ['build', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn']);
+run('vite', ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn']);
 run('vitest', ['run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)]);
