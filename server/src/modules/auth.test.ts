@@ -1,0 +1,380 @@
+// @vitest-environment node
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { buildServer } from '../app';
+import { startTestServer, type TestServer } from '../testing';
+
+interface Answer {
+  status: number;
+  body: Record<string, unknown> & { error?: { code: string; message: string } };
+}
+
+async function call(
+  server: TestServer,
+  method: string,
+  route: string,
+  options: { body?: unknown; token?: string; parentToken?: string } = {},
+): Promise<Answer> {
+  const headers: Record<string, string> = {};
+  if (options.body !== undefined) headers['Content-Type'] = 'application/json';
+  if (options.token) headers.Authorization = `Bearer ${options.token}`;
+  if (options.parentToken) headers['X-Parent-Mode-Token'] = options.parentToken;
+  const response = await fetch(`${server.baseUrl}${route}`, {
+    method,
+    headers,
+    body: options.body === undefined ? undefined : JSON.stringify(options.body),
+  });
+  return { status: response.status, body: (await response.json()) as Answer['body'] };
+}
+
+async function signIn(server: TestServer, phone: string): Promise<string> {
+  const answer = await call(server, 'POST', '/auth/otp/verify', {
+    body: { phone, otp: server.config.otpCode, purpose: 'login' },
+  });
+  expect(answer.status).toBe(200);
+  return answer.body.token as string;
+}
+
+const envelope = (code: string) => ({ error: { code, message: expect.any(String) } });
+
+describe('sign-in by one-time code', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ attemptsPerMinute: 3 });
+  });
+  afterAll(() => server.close());
+  afterEach(() => vi.useRealTimers());
+
+  it.each(['01811111111', '+880 1812-345678', '8801612345678', '01712345678'])(
+    'answers a code request for %s as sent',
+    async (phone) => {
+      expect(
+        await call(server, 'POST', '/auth/otp/send', { body: { phone, purpose: 'login' } }),
+      ).toEqual({
+        status: 200,
+        body: { success: true, status: 'ok', message: 'ওটিপি পাঠানো হয়েছে।' },
+      });
+    },
+  );
+
+  it.each([['1811111111'], ['0181111111'], ['০১৮১১১১১১১১'], [42], [undefined]])(
+    'refuses the phone %s with a 422 envelope',
+    async (phone) => {
+      const answer = await call(server, 'POST', '/auth/otp/send', { body: { phone } });
+      expect(answer).toEqual({ status: 422, body: envelope('INVALID_PHONE') });
+    },
+  );
+
+  it('signs in with the right code and returns the user the app parses', async () => {
+    const answer = await call(server, 'POST', '/auth/otp/verify', {
+      body: { phone: '+8801822222222', otp: server.config.otpCode, purpose: 'login' },
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.body.user).toEqual({
+      id: expect.stringMatching(/^\d+$/),
+      name: 'অভিভাবক',
+      email: null,
+      phone: '01822222222',
+      role: 'parent',
+      is_active: true,
+      sms_opt_out: false,
+      notification_preferences: null,
+    });
+    const children = await call(server, 'GET', '/children', { token: answer.body.token as string });
+    expect(children).toEqual({ status: 200, body: { children: [] } });
+
+    const again = await call(server, 'POST', '/auth/otp/verify', {
+      body: { phone: '01822222222', otp: server.config.otpCode },
+    });
+    expect((again.body.user as { id: string }).id).toBe((answer.body.user as { id: string }).id);
+    expect(again.body.token).not.toBe(answer.body.token);
+  });
+
+  it('signs the demo number into the demo family', async () => {
+    const token = await signIn(server, '01811111111');
+    const children = await call(server, 'GET', '/children', { token });
+    expect((children.body.children as { name: string }[]).map((c) => c.name)).toEqual([
+      'মীম',
+      'রাফি',
+    ]);
+  });
+
+  it('signs in by e-mail as well', async () => {
+    const answer = await call(server, 'POST', '/auth/otp/verify', {
+      body: { email: ' Ma@Example.com ', otp: server.config.otpCode, purpose: 'login' },
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.body.user).toMatchObject({ email: 'ma@example.com', phone: null });
+  });
+
+  it.each([
+    ['a wrong code', { phone: '01833333333', otp: '000000' }, 'INVALID_OTP'],
+    ['no code', { phone: '01833333333' }, 'VALIDATION_ERROR'],
+    ['no phone', { otp: '111222' }, 'INVALID_PHONE'],
+    ['a bad e-mail', { email: 'not-an-address', otp: '111222' }, 'INVALID_EMAIL'],
+  ])('answers %s with 422, never a 401', async (_label, body, code) => {
+    expect(await call(server, 'POST', '/auth/otp/verify', { body })).toEqual({
+      status: 422,
+      body: envelope(code),
+    });
+  });
+
+  it('says the code was wrong in the words the app shows', async () => {
+    const answer = await call(server, 'POST', '/auth/otp/verify', {
+      body: { phone: '01844444444', otp: '999999' },
+    });
+    expect(answer.body.error).toEqual({
+      code: 'INVALID_OTP',
+      message: 'ভুল কোড। আবার চেষ্টা করো।',
+    });
+  });
+
+  it('refuses every code for a minute once a number has had too many wrong ones', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2025-03-01T10:00:00Z') });
+    const phone = '01655555555';
+    const wrong = () => call(server, 'POST', '/auth/otp/verify', { body: { phone, otp: '1' } });
+    for (let i = 0; i < 3; i++) expect((await wrong()).status).toBe(422);
+
+    const right = { body: { phone, otp: server.config.otpCode } };
+    expect(await call(server, 'POST', '/auth/otp/verify', right)).toEqual({
+      status: 429,
+      body: envelope('TOO_MANY_ATTEMPTS'),
+    });
+    expect(
+      (
+        await call(server, 'POST', '/auth/otp/verify', {
+          body: { phone: '01656666666', otp: server.config.otpCode },
+        })
+      ).status,
+    ).toBe(200);
+
+    vi.setSystemTime(new Date('2025-03-01T10:01:01Z'));
+    expect((await call(server, 'POST', '/auth/otp/verify', right)).status).toBe(200);
+  });
+
+  it('ends the presented session on logout', async () => {
+    const token = await signIn(server, '01877777777');
+    const other = await signIn(server, '01877777777');
+    expect(await call(server, 'POST', '/auth/logout', { token })).toEqual({
+      status: 200,
+      body: { success: true },
+    });
+    expect((await call(server, 'GET', '/children', { token })).status).toBe(401);
+    expect((await call(server, 'GET', '/children', { token: other })).status).toBe(200);
+  });
+});
+
+describe('registration', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  const valid = { name: 'রুমা', password: 'secret1', password_confirmation: 'secret1' };
+
+  it('creates an account with a hashed password and signs it in', async () => {
+    const answer = await call(server, 'POST', '/auth/register', {
+      body: { ...valid, phone: '018-1234 5670' },
+    });
+    expect(answer.status).toBe(201);
+    expect(answer.body.user).toMatchObject({ name: 'রুমা', phone: '01812345670', email: null });
+    expect(
+      (await call(server, 'GET', '/children', { token: answer.body.token as string })).status,
+    ).toBe(200);
+
+    const row = server.ctx.db
+      .prepare('SELECT password_hash FROM accounts WHERE phone = ?')
+      .get('01812345670') as { password_hash: string };
+    expect(row.password_hash).toMatch(/^scrypt\$/);
+    expect(row.password_hash).not.toContain('secret1');
+  });
+
+  it.each([
+    ['no name', { ...valid, name: '  ', email: 'a@b.co' }],
+    [
+      'a short password',
+      { ...valid, password: '12345', password_confirmation: '12345', email: 'a@b.co' },
+    ],
+    ['a different confirmation', { ...valid, password_confirmation: 'secret2', email: 'a@b.co' }],
+    ['neither phone nor e-mail', valid],
+    ['a bad phone', { ...valid, phone: '01912' }],
+    ['a bad e-mail', { ...valid, email: 'nobody' }],
+    ['a phone already taken', { ...valid, phone: '01811111111' }],
+  ])('refuses %s with a message', async (_label, body) => {
+    const answer = await call(server, 'POST', '/auth/register', { body });
+    expect(answer.status).toBe(422);
+    expect(answer.body.error?.message).toBeTruthy();
+  });
+
+  it('treats e-mail addresses as taken whatever their case', async () => {
+    const body = { ...valid, email: 'Family@Example.com' };
+    expect((await call(server, 'POST', '/auth/register', { body })).status).toBe(201);
+    const again = { ...valid, email: 'family@example.COM' };
+    expect(await call(server, 'POST', '/auth/register', { body: again })).toEqual({
+      status: 422,
+      body: envelope('ALREADY_REGISTERED'),
+    });
+  });
+});
+
+describe('parent PIN', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ attemptsPerMinute: 3 });
+  });
+  afterAll(() => server.close());
+
+  let phoneSeq = 10;
+  const freshAccount = () => signIn(server, `018100000${phoneSeq++}`);
+  const setPin = (token: string, pin: string, confirmation = pin, parentToken?: string) =>
+    call(server, 'POST', '/auth/pin/set', {
+      token,
+      parentToken,
+      body: { pin, pin_confirmation: confirmation },
+    });
+  const verify = (token: string, pin: unknown) =>
+    call(server, 'POST', '/auth/pin/verify', { token, body: { pin } });
+  const reset = (token: string, currentPin: string) =>
+    call(server, 'POST', '/auth/pin/reset', { token, body: { current_pin: currentPin } });
+
+  it('tells a parent without a PIN to set one', async () => {
+    const token = await freshAccount();
+    const answer = await verify(token, '1234');
+    expect(answer).toEqual({ status: 422, body: envelope('PIN_NOT_SET') });
+    expect(answer.body.error?.message).toMatch(/পিন সেট/);
+  });
+
+  it.each([
+    ['three digits', '123', '123', 'INVALID_PIN_FORMAT'],
+    ['five digits', '12345', '12345', 'INVALID_PIN_FORMAT'],
+    ['letters', '12a4', '12a4', 'INVALID_PIN_FORMAT'],
+    ['a different confirmation', '1234', '1235', 'PIN_MISMATCH'],
+  ])('refuses to set a PIN of %s', async (_label, pin, confirmation, code) => {
+    const token = await freshAccount();
+    expect(await setPin(token, pin, confirmation)).toEqual({ status: 422, body: envelope(code) });
+  });
+
+  it('stores a set PIN hashed and answers a right one with a parent-mode token', async () => {
+    const token = await signIn(server, '01699999999');
+    expect(await setPin(token, '4821')).toEqual({ status: 200, body: { success: true } });
+
+    const { pin_hash: stored } = server.ctx.db
+      .prepare('SELECT pin_hash FROM accounts WHERE phone = ?')
+      .get('01699999999') as { pin_hash: string };
+    expect(stored).toMatch(/^scrypt\$/);
+    expect(stored).not.toContain('4821');
+
+    const right = await verify(token, '4821');
+    expect(right).toEqual({
+      status: 200,
+      body: { success: true, parent_mode_token: expect.stringMatching(/^[0-9a-f]{48}$/) },
+    });
+    expect((await verify(token, '4822')).body.error).toEqual({
+      code: 'INVALID_PIN',
+      message: 'ভুল পিন। আবার চেষ্টা করো।',
+    });
+  });
+
+  it('verifies the demo PIN', async () => {
+    const token = await signIn(server, '01811111111');
+    expect((await verify(token, '1234')).status).toBe(200);
+  });
+
+  it('locks the PIN for a minute after too many wrong tries, reset included', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2025-03-01T10:00:00Z') });
+    try {
+      const token = await freshAccount();
+      await setPin(token, '1111');
+      expect((await verify(token, '2222')).status).toBe(422);
+      expect((await reset(token, '3333')).status).toBe(422);
+      expect((await verify(token, '4444')).status).toBe(422);
+      expect(await verify(token, '1111')).toEqual({
+        status: 429,
+        body: envelope('TOO_MANY_ATTEMPTS'),
+      });
+      expect((await reset(token, '1111')).status).toBe(429);
+
+      vi.setSystemTime(new Date('2025-03-01T10:01:01Z'));
+      expect((await verify(token, '1111')).status).toBe(200);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('changes the PIN after a reset with the current one', async () => {
+    const token = await freshAccount();
+    await setPin(token, '1357');
+    expect((await reset(token, '0000')).status).toBe(422);
+    expect(await reset(token, '1357')).toEqual({ status: 200, body: { success: true } });
+    expect((await setPin(token, '2468')).status).toBe(200);
+    expect((await verify(token, '1357')).status).toBe(422);
+    expect((await verify(token, '2468')).status).toBe(200);
+  });
+
+  it('keeps the old PIN when setting the new one fails after a reset', async () => {
+    const token = await freshAccount();
+    await setPin(token, '1357');
+    await reset(token, '1357');
+    expect((await setPin(token, '24680')).status).toBe(422);
+    expect((await verify(token, '1357')).status).toBe(200);
+  });
+
+  it('lets an account without a PIN pass the reset and set its first one', async () => {
+    const token = await freshAccount();
+    expect((await reset(token, '9999')).status).toBe(200);
+    expect((await setPin(token, '9999')).status).toBe(200);
+    expect((await verify(token, '9999')).status).toBe(200);
+  });
+
+  it('replaces a PIN only with proof of the current one', async () => {
+    const token = await freshAccount();
+    await setPin(token, '1212');
+    expect(await setPin(token, '3434')).toEqual({
+      status: 403,
+      body: envelope('PARENT_PIN_REQUIRED'),
+    });
+    const parentToken = (await verify(token, '1212')).body.parent_mode_token as string;
+    expect((await setPin(token, '3434', '3434', parentToken)).status).toBe(200);
+    expect((await verify(token, '3434')).status).toBe(200);
+  });
+
+  it('needs a session for every PIN call', async () => {
+    for (const route of ['/auth/pin/set', '/auth/pin/verify', '/auth/pin/reset']) {
+      expect((await call(server, 'POST', route, { body: { pin: '1234' } })).status).toBe(401);
+    }
+  });
+});
+
+describe('demo seed', () => {
+  it('adds the demo family once, however often the store is opened', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zindle-seed-'));
+    const config = {
+      port: 0,
+      host: '127.0.0.1',
+      databaseFile: path.join(dir, 'store.db'),
+      uploadDir: path.join(dir, 'uploads'),
+      otpCode: '111222',
+      allowedOrigins: ['*'],
+      attemptsPerMinute: 5,
+      seedDemo: true,
+    };
+    try {
+      for (let run = 0; run < 2; run++) {
+        const { app, ctx } = await buildServer(config);
+        const counts = ctx.db
+          .prepare(
+            `SELECT COUNT(DISTINCT a.id) AS accounts, COUNT(c.id) AS children FROM accounts a
+             LEFT JOIN children c ON c.account_id = a.id WHERE a.phone = ?`,
+          )
+          .get('01811111111');
+        expect(counts).toEqual({ accounts: 1, children: 2 });
+        await app.close();
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
