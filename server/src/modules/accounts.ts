@@ -68,6 +68,10 @@ export function issueParentModeToken(ctx: ServerContext, accountId: number): str
   return token;
 }
 
+export function revokeParentModeToken(ctx: ServerContext, token: string): void {
+  ctx.db.prepare('DELETE FROM parent_mode_tokens WHERE token_hash = ?').run(sha256(token));
+}
+
 export function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   if (typeof header !== 'string' || !header.startsWith('Bearer ')) return null;

@@ -154,15 +154,27 @@ describe('sign-in by one-time code', () => {
     expect((await call(server, 'POST', '/auth/otp/verify', right)).status).toBe(200);
   });
 
-  it('ends the presented session on logout', async () => {
-    const token = await signIn(server, '01877777777');
-    const other = await signIn(server, '01877777777');
-    expect(await call(server, 'POST', '/auth/logout', { token })).toEqual({
+  it('ends the presented session and parent mode on logout', async () => {
+    const token = await signIn(server, '01811111111');
+    const other = await signIn(server, '01811111111');
+    const pin = { body: { pin: '1234' } };
+    const parentToken = (await call(server, 'POST', '/auth/pin/verify', { token, ...pin })).body
+      .parent_mode_token as string;
+    const otherParentToken = (
+      await call(server, 'POST', '/auth/pin/verify', { token: other, ...pin })
+    ).body.parent_mode_token as string;
+
+    expect(await call(server, 'POST', '/auth/logout', { token, parentToken })).toEqual({
       status: 200,
       body: { success: true },
     });
     expect((await call(server, 'GET', '/children', { token })).status).toBe(401);
     expect((await call(server, 'GET', '/children', { token: other })).status).toBe(200);
+
+    const removeMissing = (withToken: string) =>
+      call(server, 'DELETE', '/children/999999', { token: other, parentToken: withToken });
+    expect((await removeMissing(parentToken)).status).toBe(403);
+    expect((await removeMissing(otherParentToken)).status).toBe(404);
   });
 });
 

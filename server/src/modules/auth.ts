@@ -10,6 +10,7 @@ import {
   issueParentModeToken,
   issueSession,
   requireParentMode,
+  revokeParentModeToken,
   revokeSession,
 } from './accounts';
 import { insertChild } from './children';
@@ -197,14 +198,13 @@ export const authModule: ServerModule = {
     ctx.db
       .prepare('UPDATE accounts SET pin_hash = ? WHERE id = ?')
       .run(hashSecretSync(DEMO_PIN), accountId);
+    // No bedtime in the demo: the family must be usable at any hour of the day.
     insertChild(ctx, accountId, {
       name: 'মীম',
       age: 6,
       avatar: '👧',
       settings: {
         daily_limit_minutes: 60,
-        bedtime_start: '21:00:00',
-        bedtime_end: '07:00:00',
         break_interval_minutes: 20,
       },
     });
@@ -214,8 +214,6 @@ export const authModule: ServerModule = {
       avatar: '👦',
       settings: {
         daily_limit_minutes: 45,
-        bedtime_start: '20:30:00',
-        bedtime_end: '07:00:00',
         break_interval_minutes: 15,
         allowed_categories: ['learn', 'create', 'watch', 'move'],
       },
@@ -294,6 +292,10 @@ export const authModule: ServerModule = {
     app.post('/auth/logout', async (request) => {
       const token = bearerToken(request);
       if (token) revokeSession(ctx, token);
+      const parentToken = request.headers['x-parent-mode-token'];
+      if (typeof parentToken === 'string' && parentToken.trim()) {
+        revokeParentModeToken(ctx, parentToken.trim());
+      }
       return { success: true };
     });
 
