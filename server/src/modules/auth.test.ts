@@ -316,6 +316,14 @@ describe('parent PIN', () => {
     }
   });
 
+  it('bounds wrong PINs sent all at once', async () => {
+    const token = await freshAccount();
+    await setPin(token, '1111');
+    const guesses = ['0001', '0002', '0003', '0004', '0005', '0006', '1111'];
+    const answers = await Promise.all(guesses.map((pin) => verify(token, pin)));
+    expect(answers.filter((a) => a.status === 429)).toHaveLength(guesses.length - 3);
+  });
+
   it('changes the PIN after a reset with the current one', async () => {
     const token = await freshAccount();
     await setPin(token, '1357');

@@ -166,10 +166,11 @@ async function checkPin(ctx: ServerContext, account: AccountRow, pin: unknown): 
   }
   const scope = `pin:${account.id}`;
   assertAttemptsLeft(ctx, scope);
+  // Counted before the slow hash, so parallel guesses cannot all slip under the limit.
+  recordFailure(ctx, scope);
   const text = String(pin).trim();
   const right = PIN_SHAPE.test(text) && (await verifySecret(text, account.pin_hash));
   if (right) clearFailures(ctx, scope);
-  else recordFailure(ctx, scope);
   return right;
 }
 
