@@ -45,4 +45,19 @@ describe('stand-in backend basics', () => {
   it('has no speech clips yet at the origin', async () => {
     expect((await fetch(`${server.origin}/audio/tts/abc.mp3`)).status).toBe(404);
   });
+
+  it('reads a JSON request without a body as an empty object and refuses broken JSON', async () => {
+    const empty = await fetch(`${server.baseUrl}/auth/otp/send`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+    });
+    expect(empty.status).toBe(422);
+    const broken = await fetch(`${server.baseUrl}/auth/otp/send`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"phone":',
+    });
+    expect(broken.status).toBe(400);
+    expect((await broken.json()).error.code).toBe('INVALID_JSON');
+  });
 });

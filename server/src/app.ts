@@ -27,6 +27,17 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
   const app = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024 });
   app.addHook('onClose', async () => db.close());
 
+  // A JSON content type with no body (a bodyless POST or DELETE) reads as an empty object.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new HttpError(400, 'INVALID_JSON', 'The request body is not valid JSON.'), undefined);
+    }
+  });
+
   await app.register(cors, {
     origin: config.allowedOrigins.includes('*') ? true : config.allowedOrigins,
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
