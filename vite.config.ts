@@ -17,5 +17,7 @@ export default defineConfig({
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
     testTimeout: 15000,
+    // Ships ESM with extensionless relative imports, which Node cannot load by itself.
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
 });

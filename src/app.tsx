@@ -1,8 +1,34 @@
-export function ZindleApp() {
+import { useLayoutEffect, type ReactNode } from 'react';
+import { AppTheme, applyTheme, type ZindleTheme } from './core/theme/app_theme';
+import './core/theme/theme.css';
+
+/**
+ * The root view: puts the theme of the active mode on the document and shows
+ * the app's pages inside it.
+ */
+export function ZindleApp({ children }: { children?: ReactNode }) {
+  const theme: ZindleTheme = AppTheme.childTheme;
+
+  useLayoutEffect(() => {
+    applyTheme(theme);
+  }, [theme]);
+
+  useLayoutEffect(() => {
+    document.title = 'ZINDLE';
+  }, []);
+
   return (
-    <div data-testid="root-view" style={{ fontFamily: 'Outfit, "Hind Siliguri", sans-serif' }}>
-      <h1>ZINDLE</h1>
-      <p>শিখি আর খেলি</p>
+    <div data-testid="root-view" data-theme={theme.name} lang="bn" className="z-root">
+      {children ?? <Placeholder />}
     </div>
+  );
+}
+
+function Placeholder() {
+  return (
+    <main style={{ padding: 24, textAlign: 'center' }}>
+      <h1 style={{ color: 'var(--z-primary)' }}>ZINDLE</h1>
+      <p>শিখি আর খেলি</p>
+    </main>
   );
 }
