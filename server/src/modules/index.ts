@@ -1,7 +1,23 @@
 import type { ServerModule } from '../context';
 import { accountsModule } from './accounts';
 import { authModule } from './auth';
+import { challengesModule } from './challenges';
 import { childrenModule } from './children';
+import { eventsModule } from './events';
+import { gamesModule } from './games';
+import { journeyModule } from './journey';
+import { progressModule } from './progress';
+import { screenTimeModule } from './screen_time';
 
 /** Every domain of the stand-in backend, in the order their tables are made. */
-export const serverModules: ServerModule[] = [accountsModule, authModule, childrenModule];
+export const serverModules: ServerModule[] = [
+  accountsModule,
+  authModule,
+  childrenModule,
+  progressModule,
+  journeyModule,
+  eventsModule,
+  gamesModule,
+  screenTimeModule,
+  challengesModule,
+];

@@ -1,0 +1,179 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../testing';
+import type { ChildSettingsJson } from './children';
+import { call, family, setClock } from './family_fixture';
+
+/** Local wall-clock times on a Wednesday, whatever the machine's time zone. */
+const at = (hours: number, minutes = 0, day = 11) => new Date(2025, 5, day, hours, minutes);
+
+describe('screen-time decisions', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  function child(settings: Partial<ChildSettingsJson>) {
+    const { token, childIds } = family(server, [{ settings }]);
+    const id = childIds[0] as string;
+    return {
+      start: () =>
+        call(server, 'POST', `/children/${id}/screen-time/start`, {
+          token,
+          body: { activity_type: 'general' },
+        }),
+      ping: (session_id: unknown, elapsed_seconds: number) =>
+        call(server, 'POST', `/children/${id}/screen-time/ping`, {
+          token,
+          body: { session_id, elapsed_seconds },
+        }),
+      get: (path: string) => call(server, 'GET', `/children/${id}/screen-time/${path}`, { token }),
+    };
+  }
+
+  const night = { bedtime_start: '21:00:00', bedtime_end: '07:00:00' };
+  const nap = { bedtime_start: '13:00:00', bedtime_end: '15:00:00' };
+  const window = { app_usage_window_start: '16:00:00', app_usage_window_end: '19:00:00' };
+
+  it.each([
+    ['before a bedtime that crosses midnight', night, at(20, 59), null],
+    ['in the evening part of that bedtime', night, at(22, 30), 'BEDTIME_ACTIVE'],
+    ['just after midnight', night, at(0, 5), 'BEDTIME_ACTIVE'],
+    ['a minute before it ends', night, at(6, 59), 'BEDTIME_ACTIVE'],
+    ['the minute it ends', night, at(7, 0), null],
+    ['inside a daytime rest', nap, at(14, 0), 'BEDTIME_ACTIVE'],
+    ['after a daytime rest', nap, at(15, 0), null],
+    ['with no bedtime set', {}, at(23, 0), null],
+    ['outside the allowed hours', window, at(15, 30), 'BEDTIME_ACTIVE'],
+    ['inside the allowed hours', window, at(17, 0), null],
+    ['with a limit of zero minutes', { daily_limit_minutes: 0 }, at(10), 'LIMIT_REACHED'],
+  ])('a start %s is %s', async (_label, settings, time, refusal) => {
+    setClock(server, time);
+    const answer = await child(settings).start();
+    if (refusal) {
+      expect(answer.status).toBe(403);
+      expect(answer.body.error?.code).toBe(refusal);
+    } else {
+      expect(answer.status).toBe(201);
+      expect(answer.body.session_id).toEqual(expect.any(String));
+    }
+  });
+
+  it('adds pinged time to the day and refuses the next start once the limit is used', async () => {
+    const clock = setClock(server, at(10));
+    const kid = child({ daily_limit_minutes: 1, break_interval_minutes: 20 });
+    const started = await kid.start();
+    expect(started.body.remaining_seconds_today).toBe(60);
+    const id = started.body.session_id;
+
+    clock.advance(30);
+    expect((await kid.ping(id, 30)).body).toMatchObject({
+      status: 'ok',
+      remaining_seconds_today: 30,
+    });
+    clock.advance(30);
+    expect((await kid.ping(id, 60)).body).toMatchObject({
+      status: 'limit_reached',
+      remaining_seconds_today: 0,
+    });
+    expect((await kid.get('status')).body).toEqual({
+      daily_limit_minutes: 1,
+      used_today_minutes: 1,
+      remaining_today_minutes: 0,
+    });
+    expect((await kid.start()).body.error?.code).toBe('LIMIT_REACHED');
+
+    // A new day starts with the whole limit again.
+    setClock(server, at(10, 0, 12));
+    expect((await kid.start()).body.remaining_seconds_today).toBe(60);
+  });
+
+  it('asks for an eye break after every interval of use', async () => {
+    const clock = setClock(server, at(9));
+    const kid = child({ daily_limit_minutes: 120, break_interval_minutes: 1 });
+    const id = (await kid.start()).body.session_id;
+    const statuses = [];
+    for (const elapsed of [30, 60, 90, 120, 150]) {
+      clock.advance(30);
+      statuses.push((await kid.ping(id, elapsed)).body.status);
+    }
+    expect(statuses).toEqual(['ok', 'break_needed', 'ok', 'break_needed', 'ok']);
+  });
+
+  it('keeps counting when the app restarts its count, and never counts more than has passed', async () => {
+    const clock = setClock(server, at(9));
+    const kid = child({ daily_limit_minutes: 120 });
+    const id = (await kid.start()).body.session_id;
+    clock.advance(60);
+    await kid.ping(id, 60);
+    // A bedtime override sets the app's count back to 0 on the same session.
+    clock.advance(30);
+    await kid.ping(id, 30);
+    // A count far ahead of the clock adds only the time that really passed.
+    clock.advance(30);
+    await kid.ping(id, 5000);
+    expect((await kid.get('status')).body.used_today_minutes).toBe(2);
+  });
+
+  it.each([
+    ['no session id', undefined, 30, 422],
+    ['a negative count', 'any', -1, 422],
+    ['an unknown session', 'no-such-session', 30, 404],
+  ])('refuses a ping with %s', async (_label, session, elapsed, status) => {
+    setClock(server, at(9));
+    const kid = child({});
+    await kid.start();
+    expect((await kid.ping(session, elapsed)).status).toBe(status);
+  });
+
+  it('refuses a ping with another child’s session', async () => {
+    setClock(server, at(9));
+    const id = (await child({}).start()).body.session_id;
+    expect((await child({}).ping(id, 30)).status).toBe(404);
+  });
+
+  it('reports the week’s time by kind of activity', async () => {
+    const clock = setClock(server, at(9));
+    const { token, childIds } = family(server);
+    const id = childIds[0] as string;
+    const post = (route: string, body: unknown) => call(server, 'POST', route, { token, body });
+    const progress = (content_id: string, seconds: number) =>
+      post(`/children/${id}/progress`, { content_id, time_spent_seconds: seconds });
+    await progress('journey-cartoon-butterfly', 600);
+    await progress('drawing_studio', 300);
+    await progress('journey-explore-jump', 120);
+    await progress('quiz-birds', 240);
+    await post('/games/color-blast/sessions', {
+      child_id: id,
+      score: 250,
+      accuracy_pct: 100,
+      duration_seconds: 180,
+    });
+    await post(`/children/${id}/challenges/family-tidy-toys/claim`, {});
+    const session = (await post(`/children/${id}/screen-time/start`, {})).body.session_id;
+    clock.advance(30);
+    await post(`/children/${id}/screen-time/ping`, { session_id: session, elapsed_seconds: 30 });
+
+    const week = await call(server, 'GET', `/children/${id}/screen-time/weekly?week_offset=0`, {
+      token,
+    });
+    expect(week.body).toEqual({
+      week_range: '7 জুন – 13 জুন',
+      total_time_minutes: 24,
+      learning_time_minutes: 4,
+      cartoon_time_minutes: 10,
+      creative_time_minutes: 8,
+      movement_time_minutes: 2,
+      challenges_completed: 1,
+    });
+    const before = await call(server, 'GET', `/children/${id}/screen-time/weekly?week_offset=1`, {
+      token,
+    });
+    expect(before.body).toMatchObject({ week_range: '31 মে – 6 জুন', total_time_minutes: 0 });
+    const bad = await call(server, 'GET', `/children/${id}/screen-time/weekly?week_offset=x`, {
+      token,
+    });
+    expect(bad.status).toBe(422);
+  });
+});
