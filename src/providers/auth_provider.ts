@@ -1,0 +1,504 @@
+import { ApiException } from '../core/network/api_exception';
+import { apiPath } from '../core/network/api_path';
+import type { ApiClient } from '../core/network/api_client';
+import { StorageKeys, type SecureStorage } from '../core/storage/secure_storage';
+import { Child } from '../models/child';
+import { decodeJsonObject, isRecord, type JsonObject } from '../models/json';
+import { User } from '../models/user';
+import { apiClientProvider, secureStorageProvider } from './api_provider';
+import { Notifier, notifierProvider } from './container';
+
+export enum AppMode {
+  child = 'child',
+  parent = 'parent',
+}
+
+export interface AuthStateFields {
+  isLoading: boolean;
+  isAuthenticated: boolean;
+  user: User | null;
+  children: readonly Child[];
+  selectedChild: Child | null;
+  activeMode: AppMode;
+  isParentModeUnlocked: boolean;
+  isChildSessionUnlocked: boolean;
+  errorMessage: string | null;
+}
+
+export interface AuthStateChanges {
+  activeMode?: AppMode | null;
+  children?: readonly Child[] | null;
+  clearSelectedChild?: boolean;
+  errorMessage?: string | null;
+  isAuthenticated?: boolean | null;
+  isChildSessionUnlocked?: boolean | null;
+  isLoading?: boolean | null;
+  isParentModeUnlocked?: boolean | null;
+  selectedChild?: Child | null;
+  user?: User | null;
+}
+
+/** Who is signed in, their children, the selected child, the mode and the two unlocks. */
+export class AuthState implements AuthStateFields {
+  readonly isLoading!: boolean;
+  readonly isAuthenticated!: boolean;
+  readonly user!: User | null;
+  readonly children!: readonly Child[];
+  readonly selectedChild!: Child | null;
+  readonly activeMode!: AppMode;
+  readonly isParentModeUnlocked!: boolean;
+  readonly isChildSessionUnlocked!: boolean;
+  readonly errorMessage!: string | null;
+
+  constructor(fields: Partial<AuthStateFields> = {}) {
+    Object.assign(this, {
+      isLoading: false,
+      isAuthenticated: false,
+      user: null,
+      children: [],
+      selectedChild: null,
+      activeMode: AppMode.child,
+      isParentModeUnlocked: false,
+      isChildSessionUnlocked: false,
+      errorMessage: null,
+      ...fields,
+    });
+    Object.freeze(this);
+  }
+
+  /**
+   * A missing or null argument keeps the old value, so `user` and
+   * `selectedChild` can only be cleared by a new state or `clearSelectedChild`.
+   * The error text is the exception: not passing one clears it.
+   */
+  copyWith(changes: AuthStateChanges = {}): AuthState {
+    return new AuthState({
+      isLoading: changes.isLoading ?? this.isLoading,
+      isAuthenticated: changes.isAuthenticated ?? this.isAuthenticated,
+      user: changes.user ?? this.user,
+      children: changes.children ?? this.children,
+      selectedChild: changes.clearSelectedChild
+        ? null
+        : (changes.selectedChild ?? this.selectedChild),
+      activeMode: changes.activeMode ?? this.activeMode,
+      isParentModeUnlocked: changes.isParentModeUnlocked ?? this.isParentModeUnlocked,
+      isChildSessionUnlocked: changes.isChildSessionUnlocked ?? this.isChildSessionUnlocked,
+      errorMessage: changes.errorMessage ?? null,
+    });
+  }
+}
+
+/** What `sendOtp` and `verifyOtpWithDetails` report; keys as the sign-in screens read them. */
+export interface SignInResult {
+  success: boolean;
+  message?: string;
+  direct_login?: boolean;
+  already_registered?: boolean;
+}
+
+export const SIGN_IN_FAILED = 'লগইন ব্যর্থ হয়েছে। আবার চেষ্টা করো।';
+const OTP_SENT = 'ওটিপি পাঠানো হয়েছে।';
+const DIRECT_LOGIN_DONE = 'সরাসরি লগইন সম্পন্ন হয়েছে।';
+
+const STORED_PHONE = /^(88018|88016|018|016)\d{8}$/;
+
+/** A sign-in answer that cannot sign anyone in. */
+class SignInRefused extends Error {}
+
+/**
+ * The session: sign-in, the parent PIN, the account's children and the one
+ * selected child, and which mode the app is in.
+ */
+export class AuthNotifier extends Notifier<AuthState> {
+  readonly #api: ApiClient;
+  readonly #storage: SecureStorage;
+  /**
+   * Raised whenever the session changes hands (sign-in, logout, 401), so a
+   * children answer that left under the old session is dropped.
+   */
+  #session = 0;
+
+  constructor(api: ApiClient, storage: SecureStorage) {
+    super(new AuthState());
+    this.#api = api;
+    this.#storage = storage;
+    api.onUnauthorized = () => this.#resetUnauthorized();
+    void this.init();
+  }
+
+  async init(): Promise<void> {
+    this.setState(this.state.copyWith({ isLoading: true }));
+    try {
+      const token = await this.#storage.read(StorageKeys.authToken);
+      if (!token) {
+        this.setState(this.state.copyWith({ isAuthenticated: false, isLoading: false }));
+        return;
+      }
+      const user = await this.#storedUser();
+      this.setState(
+        new AuthState({
+          ...this.state,
+          isAuthenticated: true,
+          user,
+          isParentModeUnlocked: false,
+          isLoading: false,
+          errorMessage: null,
+        }),
+      );
+      void this.#restoreChildren();
+    } catch {
+      this.setState(this.state.copyWith({ isAuthenticated: false, isLoading: false }));
+    }
+  }
+
+  async #storedUser(): Promise<User | null> {
+    const text = await this.#storage.read(StorageKeys.userData);
+    if (!text) return null;
+    let user: User;
+    try {
+      user = User.fromJson(decodeJsonObject(text));
+    } catch {
+      return null;
+    }
+    if (user.phone !== null && !STORED_PHONE.test(user.phone.replace(/\D/g, ''))) {
+      return user.withPhone(null);
+    }
+    return user;
+  }
+
+  async #restoreChildren(): Promise<void> {
+    const session = this.#session;
+    try {
+      await this.fetchChildren();
+      const storedId = await this.#storage.read(StorageKeys.selectedChildId);
+      if (session !== this.#session) return;
+      const { children } = this.state;
+      const chosen = children.find((child) => child.id === storedId) ?? children[0];
+      if (chosen) this.setState(this.state.copyWith({ selectedChild: chosen }));
+    } catch {
+      // The children stay as they were; the next fetch tries again.
+    }
+  }
+
+  async fetchChildren(): Promise<void> {
+    const session = this.#session;
+    try {
+      const response = await this.#api.get('/children');
+      const children = childrenOf(response.data);
+      const storedId = await this.#storage.read(StorageKeys.selectedChildId);
+      if (session !== this.#session) return;
+      if (children.length === 0) {
+        await this.#storage.delete(StorageKeys.selectedChildId);
+        if (session !== this.#session) return;
+        this.setState(this.state.copyWith({ children: [], clearSelectedChild: true }));
+        return;
+      }
+      const keepId = this.state.selectedChild?.id ?? storedId;
+      const selected =
+        (keepId ? children.find((child) => child.id === keepId) : undefined) ?? children[0]!;
+      this.setState(this.state.copyWith({ children, selectedChild: selected }));
+    } catch (error) {
+      if (error instanceof ApiException) {
+        console.debug(`fetchChildren failed: [${error.code}] ${error.message}`);
+      } else {
+        console.debug('fetchChildren failed: ', error);
+      }
+    }
+  }
+
+  async sendOtp(phone: string, purpose = 'login'): Promise<SignInResult> {
+    this.setState(this.state.copyWith({ isLoading: true }));
+    let tokenWritten = false;
+    try {
+      const response = await this.#api.post('/auth/otp/send', { data: { phone, purpose } });
+      const body = isRecord(response.data) ? response.data : {};
+      if (body.direct_login !== true) {
+        this.setState(this.state.copyWith({ isLoading: false }));
+        return {
+          success: body.success === true || body.status === 'ok',
+          message: typeof body.message === 'string' ? body.message : OTP_SENT,
+        };
+      }
+      const { token, user } = signInPartsOf(body);
+      tokenWritten = true;
+      await this.#storage.write(StorageKeys.authToken, token);
+      await this.#completeSignIn(user?.withPhone(compactPhone(phone) || user.phone) ?? null);
+      return {
+        success: true,
+        direct_login: true,
+        already_registered: true,
+        message: typeof body.message === 'string' ? body.message : DIRECT_LOGIN_DONE,
+      };
+    } catch (error) {
+      return this.#signInFailed(error, tokenWritten);
+    }
+  }
+
+  async verifyOtpWithDetails(identifier: string, otp: string): Promise<SignInResult> {
+    this.setState(this.state.copyWith({ isLoading: true }));
+    const byEmail = identifier.includes('@');
+    let tokenWritten = false;
+    try {
+      const response = await this.#api.post('/auth/otp/verify', {
+        data: { [byEmail ? 'email' : 'phone']: identifier, otp, purpose: 'login' },
+      });
+      const outer = isRecord(response.data) ? response.data : {};
+      const body = isRecord(outer.data) ? outer.data : outer;
+      const { token, user } = signInPartsOf(body);
+      tokenWritten = true;
+      await this.#storage.write(StorageKeys.authToken, token);
+      const typed = byEmail ? '' : compactPhone(identifier);
+      await this.#completeSignIn(user?.withPhone(typed || user.phone || null) ?? null);
+      return { success: true };
+    } catch (error) {
+      return this.#signInFailed(error, tokenWritten);
+    }
+  }
+
+  /** After the token is stored: the signed-in state with the parent area unlocked. */
+  async #completeSignIn(user: User | null): Promise<void> {
+    this.#session++;
+    if (!user) {
+      this.setState(
+        this.state.copyWith({
+          isAuthenticated: true,
+          isParentModeUnlocked: true,
+          isLoading: false,
+        }),
+      );
+      return;
+    }
+    await this.#storage.write(StorageKeys.userData, JSON.stringify(user.toJson()));
+    this.setState(
+      this.state.copyWith({
+        isAuthenticated: true,
+        user,
+        isParentModeUnlocked: true,
+        isLoading: false,
+      }),
+    );
+    await this.fetchChildren();
+  }
+
+  async #signInFailed(error: unknown, tokenWritten: boolean): Promise<SignInResult> {
+    if (tokenWritten) await this.#storage.delete(StorageKeys.authToken);
+    const message = error instanceof ApiException ? error.message : SIGN_IN_FAILED;
+    if (!(error instanceof ApiException || error instanceof SignInRefused)) {
+      console.debug('sign-in failed: ', error);
+    }
+    this.setState(this.state.copyWith({ isLoading: false, errorMessage: message }));
+    return { success: false, message };
+  }
+
+  async register(name: string, email: string, phone: string, password: string): Promise<boolean> {
+    this.setState(this.state.copyWith({ isLoading: true }));
+    let tokenWritten = false;
+    try {
+      const data: JsonObject = { name, password, password_confirmation: password };
+      if (email) data.email = email;
+      if (phone) data.phone = phone;
+      const response = await this.#api.post('/auth/register', { data });
+      const body = isRecord(response.data) ? response.data : {};
+      if (!isRecord(body.user)) throw new SignInRefused('registration answer without a user');
+      const { token, user } = signInPartsOf(body);
+      tokenWritten = true;
+      await this.#storage.write(StorageKeys.authToken, token);
+      this.#session++;
+      this.setState(this.state.copyWith({ isAuthenticated: true, user, isLoading: false }));
+      return true;
+    } catch (error) {
+      await this.#signInFailed(error, tokenWritten);
+      return false;
+    }
+  }
+
+  async logout(): Promise<void> {
+    try {
+      await this.#api.post('/auth/logout');
+    } catch {
+      // Signing out locally does not depend on the backend.
+    }
+    await this.#storage.clear();
+    this.#session++;
+    this.setState(new AuthState());
+  }
+
+  #resetUnauthorized(): void {
+    this.#session++;
+    this.setState(
+      new AuthState({ isLoading: this.state.isLoading, activeMode: this.state.activeMode }),
+    );
+  }
+
+  async selectChild(child: Child, switchToChild = false): Promise<void> {
+    await this.#storage.write(StorageKeys.selectedChildId, child.id);
+    if (switchToChild) {
+      this.setState(this.state.copyWith({ selectedChild: child, activeMode: AppMode.child }));
+      await this.#lockParentArea();
+    } else {
+      this.setState(this.state.copyWith({ selectedChild: child }));
+    }
+  }
+
+  async switchMode(mode: AppMode): Promise<void> {
+    this.setState(this.state.copyWith({ activeMode: mode }));
+    if (mode === AppMode.child) await this.#lockParentArea();
+  }
+
+  switchToParentMode(): void {
+    void this.switchMode(AppMode.parent);
+  }
+
+  switchToChildMode(): void {
+    void this.switchMode(AppMode.child);
+  }
+
+  /** Handing the device to a child closes the parent area until the PIN is given again. */
+  async #lockParentArea(): Promise<void> {
+    if (this.state.isParentModeUnlocked) {
+      this.setState(this.state.copyWith({ isParentModeUnlocked: false }));
+    }
+    await this.#storage.delete(StorageKeys.parentModeToken);
+  }
+
+  verifyParentPin(pin: string): Promise<boolean> {
+    return this.verifyParentModePin(pin);
+  }
+
+  async verifyParentModePin(pin: string): Promise<boolean> {
+    try {
+      const response = await this.#api.post('/auth/pin/verify', { data: { pin } });
+      if (!isRecord(response.data)) throw new Error('PIN answer is not an object');
+      const token = response.data.parent_mode_token;
+      if (typeof token === 'string' && token !== '') {
+        await this.#storage.write(StorageKeys.parentModeToken, token);
+      }
+      this.setState(this.state.copyWith({ isParentModeUnlocked: true }));
+      return true;
+    } catch (error) {
+      this.setState(this.state.copyWith({ errorMessage: failureText(error) }));
+      return false;
+    }
+  }
+
+  setParentPin(pin: string): Promise<boolean> {
+    return this.setPin(pin);
+  }
+
+  async setPin(pin: string): Promise<boolean> {
+    this.setState(this.state.copyWith({ isLoading: true }));
+    try {
+      await this.#api.post('/auth/pin/set', { data: { pin, pin_confirmation: pin } });
+      await this.#storage.write(StorageKeys.childModePin, pin);
+      this.setState(this.state.copyWith({ isLoading: false }));
+      return true;
+    } catch (error) {
+      this.setState(this.state.copyWith({ isLoading: false, errorMessage: failureText(error) }));
+      return false;
+    }
+  }
+
+  async resetParentPin(currentPin: string): Promise<boolean> {
+    try {
+      const response = await this.#api.post('/auth/pin/reset', {
+        data: { current_pin: currentPin },
+      });
+      return response.status === 200;
+    } catch {
+      return false;
+    }
+  }
+
+  async unlockChildSession(): Promise<boolean> {
+    this.setState(this.state.copyWith({ isChildSessionUnlocked: true }));
+    return true;
+  }
+
+  addChild(name: string, dateOfBirth: Date): Promise<boolean> {
+    return this.#changeChildren(() =>
+      this.#api.post('/children', {
+        data: { name, age: 5, date_of_birth: localDate(dateOfBirth) },
+      }),
+    );
+  }
+
+  updateChildAvatar(childId: string, avatar: string): Promise<boolean> {
+    return this.#changeChildren(() =>
+      this.#api.patch(apiPath`/children/${childId}`, { data: { avatar } }),
+    );
+  }
+
+  updateChildSettings(childId: string, settings: JsonObject): Promise<boolean> {
+    return this.#changeChildren(() =>
+      this.#api.patch(apiPath`/children/${childId}/settings`, { data: settings }),
+    );
+  }
+
+  /** The app asks for the parent PIN first; the backend also insists on the parent-mode token. */
+  deleteChild(childId: string): Promise<boolean> {
+    return this.#changeChildren(() => this.#api.delete(apiPath`/children/${childId}`));
+  }
+
+  async #changeChildren(send: () => Promise<unknown>): Promise<boolean> {
+    this.setState(this.state.copyWith({ isLoading: true }));
+    try {
+      await send();
+    } catch (error) {
+      this.setState(this.state.copyWith({ isLoading: false, errorMessage: failureText(error) }));
+      return false;
+    }
+    await this.fetchChildren();
+    this.setState(this.state.copyWith({ isLoading: false }));
+    return true;
+  }
+}
+
+/** The token and user of a sign-in answer; without a token nobody is signed in. */
+function signInPartsOf(body: JsonObject): { token: string; user: User | null } {
+  const token = body.token;
+  if (typeof token !== 'string' || token === '') {
+    throw new SignInRefused('sign-in answer without a token');
+  }
+  return { token, user: isRecord(body.user) ? User.fromJson(body.user) : null };
+}
+
+/** The children list of an answer: the body itself, or its `children` or `data` list. */
+function childrenOf(body: unknown): Child[] {
+  let list: unknown[] = [];
+  if (Array.isArray(body)) list = body;
+  else if (isRecord(body)) {
+    if (Array.isArray(body.children)) list = body.children;
+    else if (Array.isArray(body.data)) list = body.data;
+  }
+  const children: Child[] = [];
+  for (const element of list) {
+    if (!isRecord(element)) continue;
+    try {
+      children.push(Child.fromJson(element));
+    } catch (error) {
+      console.debug('Failed to parse child object: ', error);
+    }
+  }
+  return children;
+}
+
+/** The phone as typed, without blanks and dashes. */
+function compactPhone(phone: string): string {
+  return phone.replace(/\s+/g, '').replace(/-/g, '');
+}
+
+/** Year-month-day of the date as the device's calendar shows it. */
+export function localDate(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+function failureText(error: unknown): string {
+  if (error instanceof ApiException) return error.message;
+  return error instanceof Error ? error.message : String(error);
+}
+
+export const authProvider = notifierProvider(
+  (ref) => new AuthNotifier(ref.read(apiClientProvider), ref.read(secureStorageProvider)),
+  { name: 'authProvider' },
+);
