@@ -1,0 +1,28 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const plugin = vi.hoisted(() => ({ selectionChanged: vi.fn(), impact: vi.fn() }));
+vi.mock('@capacitor/haptics', () => ({
+  Haptics: plugin,
+  ImpactStyle: { Heavy: 'HEAVY' },
+}));
+
+const { nativeHaptics } = await import('./native_haptics');
+
+describe('nativeHaptics', () => {
+  beforeEach(() => {
+    plugin.selectionChanged.mockReset().mockResolvedValue(undefined);
+    plugin.impact.mockReset().mockResolvedValue(undefined);
+  });
+
+  it('maps a key tick to a selection change and a refusal to a heavy impact', async () => {
+    await nativeHaptics.selectionClick();
+    await nativeHaptics.heavyImpact();
+    expect(plugin.selectionChanged).toHaveBeenCalledOnce();
+    expect(plugin.impact).toHaveBeenCalledWith({ style: 'HEAVY' });
+  });
+
+  it('swallows a plugin failure', async () => {
+    plugin.impact.mockRejectedValue(new Error('no vibrator'));
+    await expect(nativeHaptics.heavyImpact()).resolves.toBeUndefined();
+  });
+});
