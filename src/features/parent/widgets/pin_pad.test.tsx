@@ -3,15 +3,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../../test/fake_api';
 import { PinPad, shakeOffset, WRONG_PIN_TEXT, type PinPadProps } from './pin_pad';
 
-function setup(overrides: Partial<PinPadProps> = {}) {
+function setup({ variant = 'screen' }: { variant?: PinPadProps['variant'] } = {}) {
   const answer = deferred<boolean>();
   const props = {
-    variant: 'screen' as const,
-    verify: vi.fn(() => answer.promise),
+    variant,
+    verify: vi.fn((_pin: string) => answer.promise),
     onAccepted: vi.fn(),
     failureText: vi.fn((): string | null => null),
     haptics: { selectionClick: vi.fn(async () => {}), heavyImpact: vi.fn(async () => {}) },
-    ...overrides,
   };
   const view = render(<PinPad {...props} />);
   return { ...props, answer, view };
