@@ -1,3 +1,5 @@
+import { openPlatformDriver } from '../core/database';
+import { LocalDatabase } from '../core/database/local_database';
 import { ApiClient } from '../core/network/api_client';
 import { platformSecureStore, SecureStorage } from '../core/storage';
 import { provider } from './container';
@@ -12,4 +14,7 @@ export const apiClientProvider = provider((ref) => new ApiClient(ref.read(secure
   name: 'apiClientProvider',
 });
 
-// ---- offline database: localDbProvider goes here ----
+/** The one offline database; it opens the device's file on first use, not here. */
+export const localDbProvider = provider(() => new LocalDatabase(openPlatformDriver), {
+  name: 'localDbProvider',
+});
