@@ -1,0 +1,90 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { ApiException } from '../../core/network/api_exception';
+import { AppMode } from '../../providers/auth_provider';
+import { deferred, FakeApi, flush } from '../../test/fake_api';
+import { renderInApp } from '../../test/gate_harness';
+import { ParentPinView } from './parent_pin_view';
+import { WRONG_PIN_TEXT } from './widgets/pin_pad';
+
+const enter = (pin: string) => {
+  for (const digit of pin) fireEvent.click(screen.getByRole('button', { name: digit }));
+};
+
+function pinBackend(...replies: Parameters<FakeApi['on']>[2][]) {
+  return new FakeApi().on('POST', '/auth/pin/verify', ...replies).on('POST', '/auth/logout');
+}
+
+describe('ParentPinView', () => {
+  it.each([
+    [undefined, '/parent/dashboard'],
+    ['/parent/settings/screen-time?tab=bed&x=1', '/parent/settings/screen-time?tab=bed&x=1'],
+    ['//evil.example/x', '/parent/dashboard'],
+    ['https://evil.example/', '/parent/dashboard'],
+  ])(
+    'after the right PIN with next=%j switches to parent mode and goes to %s',
+    async (next, to) => {
+      const go = vi.fn();
+      const api = pinBackend({ success: true, parent_mode_token: 'pm' });
+      const { auth } = await renderInApp(<ParentPinView next={next} go={go} />, { api });
+      enter('1234');
+      await act(flush);
+      expect(api.callsTo('POST', '/auth/pin/verify')[0]?.data).toEqual({ pin: '1234' });
+      expect(auth.state.activeMode).toBe(AppMode.parent);
+      expect(auth.state.isParentModeUnlocked).toBe(true);
+      expect(go).toHaveBeenCalledExactlyOnceWith(to);
+    },
+  );
+
+  it.each([
+    ['the backend’s message', new ApiException('INVALID_PIN', 'পিন মেলেনি'), 'পিন মেলেনি'],
+    ['the client’s message', new ApiException('TIMEOUT', 'সময় শেষ'), 'সময় শেষ'],
+  ])('after a refusal shows %s and stays, locked', async (_, failure, shown) => {
+    const go = vi.fn();
+    const { auth } = await renderInApp(<ParentPinView go={go} />, { api: pinBackend(failure) });
+    enter('9999');
+    await act(flush);
+    expect(screen.getByRole('alert')).toHaveTextContent(shown);
+    expect(auth.state.isParentModeUnlocked).toBe(false);
+    expect(auth.state.activeMode).toBe(AppMode.child);
+    expect(go).not.toHaveBeenCalled();
+  });
+
+  it('falls back to the fixed text when the refusal carries none', async () => {
+    await renderInApp(<ParentPinView go={vi.fn()} />, {
+      api: pinBackend(new ApiException('HTTP_422', '')),
+    });
+    enter('0000');
+    await act(flush);
+    expect(screen.getByRole('alert')).toHaveTextContent(WRONG_PIN_TEXT);
+  });
+
+  it('offers logout without the child flag and goes to sign-in once it is done', async () => {
+    const go = vi.fn();
+    const { auth } = await renderInApp(<ParentPinView go={go} />, { api: pinBackend() });
+    expect(screen.queryByRole('button', { name: /বাতিল/ })).not.toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: /লগআউট/ }));
+    await act(flush);
+    expect(auth.state.isAuthenticated).toBe(false);
+    expect(go).toHaveBeenCalledExactlyOnceWith('/login');
+  });
+
+  it('from the child side cancels to the child home, even mid-check, and ignores the late answer', async () => {
+    const go = vi.fn();
+    const answer = deferred<unknown>();
+    const { auth, view } = await renderInApp(<ParentPinView fromChild go={go} />, {
+      api: pinBackend(() => answer.promise),
+    });
+    expect(screen.queryByRole('button', { name: /লগআউট/ })).not.toBeInTheDocument();
+    enter('1234');
+    fireEvent.click(screen.getByRole('button', { name: /বাতিল/ }));
+    expect(go).toHaveBeenCalledExactlyOnceWith('/child/home');
+    view.unmount();
+    await act(async () => answer.resolve({ success: true }));
+    await act(flush);
+    // The unlock still happened, but nobody switched the mode or moved on.
+    expect(auth.state.isParentModeUnlocked).toBe(true);
+    expect(auth.state.activeMode).toBe(AppMode.child);
+    expect(go).toHaveBeenCalledTimes(1);
+  });
+});

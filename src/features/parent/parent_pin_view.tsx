@@ -1,0 +1,85 @@
+import { useEffect, useRef } from 'react';
+import { useSystemOverlayStyle } from '../../core/theme/nav_theme';
+import { inAppPath, PARENT_HOME } from '../../core/utils/parent_gate';
+import { useRead } from '../../providers';
+import { authProvider } from '../../providers/auth_provider';
+import { hapticsProvider } from '../../providers/haptics_provider';
+import { GateIcon } from './widgets/gate_icons';
+import { PinPad } from './widgets/pin_pad';
+import './parent_pin_screen.css';
+
+export const PARENT_ZONE_TITLE = 'প্যারেন্ট জোন 🔒';
+export const PARENT_PIN_HINT = 'চালিয়ে যেতে তোমার ৪ ডিজিটের প্যারেন্ট পিন দাও';
+
+const STATUS_BAR = {
+  statusBarColor: '#00000000',
+  statusBarBrightness: 'light',
+  statusBarIconBrightness: 'dark',
+} as const;
+
+export interface ParentPinViewProps {
+  /** Where to go after a correct PIN, as the query gave it. */
+  next?: string | null;
+  fromChild?: boolean;
+  go(location: string): void;
+}
+
+export function ParentPinView({ next, fromChild = false, go }: ParentPinViewProps) {
+  const auth = useRead(authProvider.notifier);
+  const haptics = useRead(hapticsProvider);
+  const mounted = useMountedRef();
+  useSystemOverlayStyle(STATUS_BAR);
+
+  const accepted = () => {
+    auth.switchToParentMode();
+    go(inAppPath(next, PARENT_HOME));
+  };
+
+  const logout = async () => {
+    await auth.logout();
+    if (mounted.current) go('/login');
+  };
+
+  return (
+    <main className="z-parent-pin">
+      <div className="z-parent-pin__top">
+        {fromChild ? (
+          <button type="button" className="z-parent-pin__exit" onClick={() => go('/child/home')}>
+            <GateIcon name="close" size={20} />
+            বাতিল
+          </button>
+        ) : (
+          <button type="button" className="z-parent-pin__exit" onClick={() => void logout()}>
+            <GateIcon name="logout" size={20} />
+            লগআউট
+          </button>
+        )}
+      </div>
+      <div className="z-parent-pin__body">
+        <div className="z-parent-pin__badge">
+          <GateIcon name="lock" size={42} />
+        </div>
+        <h1 className="z-parent-pin__title">{PARENT_ZONE_TITLE}</h1>
+        <p className="z-parent-pin__hint">{PARENT_PIN_HINT}</p>
+        <PinPad
+          variant="screen"
+          verify={(pin) => auth.verifyParentPin(pin)}
+          onAccepted={accepted}
+          failureText={() => auth.state.errorMessage}
+          haptics={haptics}
+        />
+      </div>
+    </main>
+  );
+}
+
+function useMountedRef() {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
