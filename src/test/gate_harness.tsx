@@ -21,7 +21,8 @@ export async function renderInApp(
   {
     auth: fields = {},
     api = new FakeApi(),
-  }: { auth?: Partial<AuthStateFields>; api?: FakeApi } = {},
+    stored = {},
+  }: { auth?: Partial<AuthStateFields>; api?: FakeApi; stored?: Record<string, string> } = {},
 ) {
   const container = new ProviderContainer();
   const client = container.read(apiClientProvider);
@@ -34,8 +35,10 @@ export async function renderInApp(
   // Let the session restore finish before the test sets the state it wants.
   await flush();
   setAuthState(auth, new AuthState({ isAuthenticated: true, ...fields }));
+  const storage = container.read(secureStorageProvider);
+  for (const [key, value] of Object.entries(stored)) await storage.write(key, value);
   const view = render(<ProviderScope container={container}>{ui}</ProviderScope>);
-  return { container, api, auth, storage: container.read(secureStorageProvider), view };
+  return { container, api, auth, storage, view };
 }
 
 /** Puts the holder into a state as if its own operations had led there. */

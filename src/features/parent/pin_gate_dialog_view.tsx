@@ -1,0 +1,26 @@
+import { useRead } from '../../providers';
+import { authProvider } from '../../providers/auth_provider';
+import { PARENT_PIN_HINT, PARENT_ZONE_TITLE } from './parent_pin_view';
+import { GateIcon } from './widgets/gate_icons';
+import { PinPad } from './widgets/pin_pad';
+import './pin_gate_dialog.css';
+
+/** The dialog's content; it closes with true once the backend accepted the PIN. */
+export function PinGateDialogView({ onAccepted }: { onAccepted(): void }) {
+  const auth = useRead(authProvider.notifier);
+  return (
+    <div className="z-pin-dialog" role="dialog" aria-modal="true" aria-label={PARENT_ZONE_TITLE}>
+      <div className="z-pin-dialog__badge">
+        <GateIcon name="lock" size={32} />
+      </div>
+      <h2 className="z-pin-dialog__title">{PARENT_ZONE_TITLE}</h2>
+      <p className="z-pin-dialog__hint">{PARENT_PIN_HINT}</p>
+      <PinPad
+        variant="dialog"
+        verify={(pin) => auth.verifyParentPin(pin)}
+        onAccepted={onAccepted}
+        failureText={() => auth.state.errorMessage}
+      />
+    </div>
+  );
+}
