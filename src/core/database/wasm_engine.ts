@@ -130,7 +130,8 @@ class WasmEngine {
   }
 }
 
-class EngineError extends Error {
+/** A failure with a code of ours, passed to the page as it is. */
+export class EngineError extends Error {
   constructor(
     readonly code: string,
     message: string,
