@@ -241,7 +241,7 @@ export class LocalDatabase {
     const updatedAt = this.#timestamp();
     const steps = items.map((item) => ({
       sql: replaceContentSql,
-      params: contentRowParams(item as unknown as Record<string, unknown>, updatedAt),
+      params: contentRowParams(item, updatedAt),
     }));
     const db = await this.database;
     await db.transaction(steps);
@@ -281,7 +281,12 @@ export class LocalDatabase {
   }
 }
 
-function contentRowParams(item: Readonly<Record<string, unknown>>, updatedAt: string): SqlValue[] {
+function contentRowParams(
+  content: CacheableContentItem | Readonly<Record<string, unknown>>,
+  updatedAt: string,
+): SqlValue[] {
+  // Typed items are checked too: a cast or a stray null must not reach the cache.
+  const item = content as Readonly<Record<string, unknown>>;
   const payload = item.payload ?? {};
   if (!isPlainObject(payload)) invalid('payload', 'an object');
   const category = item.category;
