@@ -5,6 +5,7 @@ import type { ServerConfig } from './config';
 import type { ServerContext } from './context';
 import { openDatabase } from './db';
 import { HttpError } from './errors';
+import { registerOriginRoutes } from './media';
 import { accountForToken, bearerToken } from './modules/accounts';
 import { serverModules } from './modules';
 
@@ -81,10 +82,8 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
   });
 
   app.get('/health', async () => ({ status: 'ok' }));
-  // Speech clips live at the origin, outside the API prefix.
-  app.get('/audio/tts/:name', async (_request, reply) =>
-    reply.status(404).send({ error: { code: 'NOT_FOUND', message: 'No such clip.' } }),
-  );
+  // Speech clips and pictures live at the origin, outside the API prefix.
+  registerOriginRoutes(app, ctx);
 
   await app.register(
     async (api) => {

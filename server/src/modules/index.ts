@@ -1,13 +1,18 @@
 import type { ServerModule } from '../context';
 import { accountsModule } from './accounts';
+import { achievementsModule } from './achievements';
+import { aiBuddyModule } from './ai_buddy';
 import { authModule } from './auth';
 import { challengesModule } from './challenges';
 import { childrenModule } from './children';
+import { contentModule } from './content';
 import { eventsModule } from './events';
 import { gamesModule } from './games';
 import { journeyModule } from './journey';
 import { progressModule } from './progress';
 import { screenTimeModule } from './screen_time';
+import { showcaseModule } from './showcase';
+import { storeModule } from './store';
 
 /** Every domain of the stand-in backend, in the order their tables are made. */
 export const serverModules: ServerModule[] = [
@@ -20,4 +25,9 @@ export const serverModules: ServerModule[] = [
   gamesModule,
   screenTimeModule,
   challengesModule,
+  contentModule,
+  achievementsModule,
+  showcaseModule,
+  storeModule,
+  aiBuddyModule,
 ];
