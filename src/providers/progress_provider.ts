@@ -1,0 +1,393 @@
+import type { LocalDatabase, QueuedProgressRow, QueuedScreenTimeRow } from '../core/database';
+import type { ApiClient } from '../core/network/api_client';
+import { ApiException } from '../core/network/api_exception';
+import { apiPath } from '../core/network/api_path';
+import {
+  asRecord,
+  intAt,
+  intOrNullAt,
+  listAt,
+  modelListAt,
+  textOrNullAt,
+  type JsonObject,
+} from '../models/json';
+import { ChallengeModel, RewardModel, SkillModel } from '../models/progress';
+import { localDbProvider, apiClientProvider } from './api_provider';
+import { authProvider } from './auth_provider';
+import { Notifier, notifierProvider } from './container';
+import {
+  accountChanged,
+  selectedChildChanged,
+  selectedChildId,
+  type SessionView,
+} from './session_scope';
+
+export interface ProgressFields {
+  isLoading: boolean;
+  totalActivities: number;
+  totalTimeMinutes: number;
+  totalStars: number;
+  totalGrowthPoints: number;
+  skills: readonly SkillModel[];
+  unlockedRewards: readonly RewardModel[];
+  /** As the backend sent them; the garden shows each one's text form. */
+  lockedRewards: readonly unknown[];
+  challenges: readonly ChallengeModel[];
+  gardenStage: string;
+  streakDays: number;
+  level: number;
+  xpIntoLevel: number;
+}
+
+const initialFields: ProgressFields = {
+  isLoading: false,
+  totalActivities: 0,
+  totalTimeMinutes: 0,
+  totalStars: 0,
+  totalGrowthPoints: 0,
+  skills: [],
+  unlockedRewards: [],
+  lockedRewards: [],
+  challenges: [],
+  gardenStage: 'seed',
+  streakDays: 1,
+  level: 1,
+  xpIntoLevel: 0,
+};
+
+export type ProgressChanges = { [K in keyof ProgressFields]?: ProgressFields[K] | null };
+
+/** The selected child's totals, skills, rewards and challenges. */
+export class ProgressState implements ProgressFields {
+  readonly isLoading!: boolean;
+  readonly totalActivities!: number;
+  readonly totalTimeMinutes!: number;
+  readonly totalStars!: number;
+  readonly totalGrowthPoints!: number;
+  readonly skills!: readonly SkillModel[];
+  readonly unlockedRewards!: readonly RewardModel[];
+  readonly lockedRewards!: readonly unknown[];
+  readonly challenges!: readonly ChallengeModel[];
+  readonly gardenStage!: string;
+  readonly streakDays!: number;
+  readonly level!: number;
+  readonly xpIntoLevel!: number;
+
+  constructor(fields: ProgressChanges = {}) {
+    Object.assign(this, initialFields, given(fields));
+    Object.freeze(this);
+  }
+
+  /** A missing or null argument keeps the old value, so no field is ever null. */
+  copyWith(changes: ProgressChanges): ProgressState {
+    return new ProgressState({ ...this, ...given(changes) });
+  }
+}
+
+function given(changes: ProgressChanges): Partial<ProgressFields> {
+  return Object.fromEntries(
+    Object.entries(changes).filter(([, value]) => value !== undefined && value !== null),
+  ) as Partial<ProgressFields>;
+}
+
+/** What the holder needs of the sign-in state: the selection and the account's own children. */
+export interface ProgressSession extends SessionView {
+  readonly children: readonly { readonly id: string }[];
+}
+
+export type ProgressApi = Pick<ApiClient, 'get' | 'post'>;
+export type ProgressQueue = Pick<
+  LocalDatabase,
+  | 'enqueueProgress'
+  | 'getPendingProgressEvents'
+  | 'getPendingScreenTimeEvents'
+  | 'clearProgressQueue'
+  | 'clearScreenTimeQueue'
+>;
+
+export interface ProgressOptions {
+  /** Makes the idempotency key of each event. */
+  newKey?: () => string;
+}
+
+export const STARS_PER_ACTIVITY = 1;
+export const GROWTH_POINTS_PER_ACTIVITY = 20;
+
+/** Statuses that say "not now" rather than "never": the event is kept for a later upload. */
+const RETRYABLE_CLIENT_STATUSES = new Set([401, 408, 429]);
+/** The backend's own codes for a request it refused as it stands. */
+const REFUSAL_CODES = new Set(['VALIDATION_ERROR', 'INVALID_JSON', 'NOT_FOUND']);
+
+/**
+ * Whether the backend looked at the event and refused it: sending it again
+ * would be refused again. An error without a recognisable status (a network
+ * failure, an unknown code) is not a refusal, so the event is kept.
+ */
+export function refusedAsInvalid(error: unknown): boolean {
+  if (!(error instanceof ApiException)) return false;
+  const status = /^HTTP_(\d{3})$/.exec(error.code);
+  if (status) {
+    const code = Number(status[1]);
+    return code >= 400 && code < 500 && !RETRYABLE_CLIENT_STATUSES.has(code);
+  }
+  return REFUSAL_CODES.has(error.code);
+}
+
+/**
+ * The selected child's progress, and the road of every finished item to the
+ * backend: sent at once with a fresh idempotency key, else queued in the
+ * offline database and uploaded with the next full refresh.
+ *
+ * What is shown always belongs to the child selected now: a change of child
+ * empties the figures at once and answers for another child are dropped.
+ */
+export class ProgressNotifier extends Notifier<ProgressState> {
+  readonly #api: ProgressApi;
+  readonly #queue: ProgressQueue;
+  readonly #session: () => ProgressSession;
+  readonly #newKey: () => string;
+  #refreshes = 0;
+  #syncing: Promise<void> | null = null;
+  #syncAgain: Promise<void> | null = null;
+
+  constructor(
+    api: ProgressApi,
+    queue: ProgressQueue,
+    session: () => ProgressSession,
+    options: ProgressOptions = {},
+  ) {
+    super(new ProgressState());
+    this.#api = api;
+    this.#queue = queue;
+    this.#session = session;
+    this.#newKey = options.newKey ?? uuidV4;
+    this.refreshAll();
+  }
+
+  authChanged(previous: SessionView | undefined, next: SessionView): void {
+    if (!accountChanged(previous, next) && !selectedChildChanged(previous, next)) return;
+    this.setState(new ProgressState());
+    this.refreshAll();
+  }
+
+  async refreshAll(): Promise<void> {
+    const refresh = ++this.#refreshes;
+    if (!this.#childId()) {
+      this.setState(new ProgressState());
+      return;
+    }
+    this.setState(this.state.copyWith({ isLoading: true }));
+    await Promise.all([
+      this.fetchSummary(),
+      this.fetchSkills(),
+      this.fetchRewards(),
+      this.fetchChallenges(),
+      this.syncOfflineQueue(),
+    ]);
+    // An older refresh that ends first must not end the newer one's loading.
+    if (refresh === this.#refreshes) this.setState(this.state.copyWith({ isLoading: false }));
+  }
+
+  fetchSummary(): Promise<void> {
+    return this.#fetch('progress', (body) => ({
+      totalActivities: intAt(body, 'total_completed_activities', 0),
+      totalTimeMinutes: intAt(body, 'total_time_spent_minutes', 0),
+      totalStars: intAt(body, 'total_stars', 0),
+      totalGrowthPoints: intAt(body, 'total_growth_points', 0),
+    }));
+  }
+
+  fetchSkills(): Promise<void> {
+    return this.#fetch('skills', (body) => ({
+      skills: modelListAt(body, 'skills', SkillModel.fromJson),
+    }));
+  }
+
+  /** Figures missing from the answer keep their current values. */
+  fetchRewards(): Promise<void> {
+    return this.#fetch('rewards', (body) => ({
+      unlockedRewards: modelListAt(body, 'unlocked', RewardModel.fromJson),
+      lockedRewards: listAt(body, 'locked'),
+      totalStars: intOrNullAt(body, 'total_stars'),
+      totalGrowthPoints: intOrNullAt(body, 'total_growth_points'),
+      streakDays: intOrNullAt(body, 'streak_days'),
+      level: intOrNullAt(body, 'level'),
+      xpIntoLevel: intOrNullAt(body, 'xp_into_level'),
+      gardenStage: textOrNullAt(body, 'garden_stage'),
+    }));
+  }
+
+  fetchChallenges(): Promise<void> {
+    return this.#fetch('challenges', (body) => ({
+      challenges: modelListAt(body, 'challenges', ChallengeModel.fromJson),
+    }));
+  }
+
+  /**
+   * Reports one finished content item. Only a failure of the queue write
+   * reaches the caller; the user never hears of a failed send.
+   */
+  async submitProgress(
+    contentId: string,
+    secondsSpent: number,
+    { score }: { score?: number | null } = {},
+  ): Promise<void> {
+    const childId = this.#childId();
+    if (!childId) return;
+    const key = this.#newKey();
+    try {
+      await this.#api.post(apiPath`/children/${childId}/progress`, {
+        data: {
+          content_id: contentId,
+          content_version: 1,
+          completion: true,
+          score: score === undefined || score === null ? null : Math.trunc(score),
+          time_spent_seconds: secondsSpent,
+          sync_idempotency_key: key,
+        },
+      });
+    } catch (error) {
+      if (refusedAsInvalid(error)) {
+        // Queueing it would only send it again to be refused again.
+        console.warn(`progress for ${contentId} refused: ${describe(error)}`);
+        return;
+      }
+      await this.#queue.enqueueProgress({
+        childId,
+        contentId,
+        idempotencyKey: key,
+        score: score ?? null,
+        timeSpentSeconds: secondsSpent,
+      });
+      return;
+    }
+    if (this.#childId() === childId) {
+      const { totalActivities, totalStars, totalGrowthPoints } = this.state;
+      this.setState(
+        this.state.copyWith({
+          totalActivities: totalActivities + 1,
+          totalStars: totalStars + STARS_PER_ACTIVITY,
+          totalGrowthPoints: totalGrowthPoints + GROWTH_POINTS_PER_ACTIVITY,
+        }),
+      );
+    }
+    this.fetchRewards();
+    this.fetchSkills();
+  }
+
+  /**
+   * Uploads the queued rows of the signed-in account's children. One upload
+   * runs at a time: a call during an upload waits for it and then runs once
+   * more, for rows queued meanwhile, so no row is ever in two requests at once.
+   */
+  syncOfflineQueue(): Promise<void> {
+    if (!this.#syncing) {
+      const run = this.#upload().finally(() => {
+        this.#syncing = null;
+      });
+      this.#syncing = run;
+      return run;
+    }
+    this.#syncAgain ??= this.#syncing.then(() => {
+      this.#syncAgain = null;
+      return this.syncOfflineQueue();
+    });
+    return this.#syncAgain;
+  }
+
+  async #upload(): Promise<void> {
+    try {
+      const session = this.#session();
+      if (!session.isAuthenticated) return;
+      // Rows of another account's children wait until that account signs in here.
+      const own = new Set(session.children.map((child) => child.id));
+      const progress = (await this.#queue.getPendingProgressEvents()).filter((row) =>
+        own.has(row.child_id),
+      );
+      const screenTime = (await this.#queue.getPendingScreenTimeEvents()).filter((row) =>
+        own.has(row.child_id),
+      );
+      if (progress.length === 0 && screenTime.length === 0) return;
+      await this.#api.post('/sync', {
+        data: {
+          progress_events: progress.map(uploadedProgress),
+          screen_time_events: screenTime.map(uploadedScreenTime),
+        },
+      });
+      // Sent under another sign-in, the rows may have been refused as foreign; send them again.
+      if (accountChanged(session, this.#session())) return;
+      await this.#queue.clearProgressQueue(progress.map((row) => row.id));
+      await this.#queue.clearScreenTimeQueue(screenTime.map((row) => row.id));
+    } catch (error) {
+      console.debug(`syncOfflineQueue failed: ${describe(error)}`);
+    }
+  }
+
+  /** GETs one child resource and merges what `read` takes from it into the current state. */
+  async #fetch(resource: string, read: (body: JsonObject) => ProgressChanges): Promise<void> {
+    const childId = this.#childId();
+    if (!childId) return;
+    try {
+      const response = await this.#api.get(apiPath`/children/${childId}/${resource}`);
+      const changes = read(asRecord(response.data, `${resource} answer`));
+      if (this.#childId() !== childId) return;
+      this.setState(this.state.copyWith(changes));
+    } catch (error) {
+      console.debug(`fetch ${resource} failed: ${describe(error)}`);
+    }
+  }
+
+  #childId(): string | null {
+    return selectedChildId(this.#session());
+  }
+}
+
+function uploadedProgress(row: QueuedProgressRow): JsonObject {
+  return {
+    child_id: row.child_id,
+    content_id: row.content_id,
+    content_version: row.content_version,
+    completion: row.completion === 1,
+    score: row.score,
+    time_spent_seconds: row.time_spent_seconds,
+    sync_idempotency_key: row.sync_idempotency_key,
+  };
+}
+
+function uploadedScreenTime(row: QueuedScreenTimeRow): JsonObject {
+  return {
+    child_id: row.child_id,
+    activity_type: row.activity_type,
+    start_time: row.start_time,
+    end_time: row.end_time,
+    duration_seconds: row.duration_seconds,
+  };
+}
+
+function describe(error: unknown): string {
+  if (error instanceof ApiException) return `[${error.code}] ${error.message}`;
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** A version-4 UUID; `randomUUID` exists only in secure contexts, `getRandomValues` everywhere. */
+export function uuidV4(): string {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = (bytes[6]! & 0x0f) | 0x40;
+  bytes[8] = (bytes[8]! & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+export const progressProvider = notifierProvider(
+  (ref) => {
+    const notifier = new ProgressNotifier(
+      ref.read(apiClientProvider),
+      ref.read(localDbProvider),
+      () => ref.read(authProvider),
+    );
+    ref.listen(authProvider, (previous, next) => notifier.authChanged(previous, next));
+    return notifier;
+  },
+  { name: 'progressProvider' },
+);
