@@ -44,7 +44,7 @@ describe('showcase', () => {
   ): Promise<Answer> => {
     const form = new FormData();
     form.append('child_id', childId);
-    form.append('image', new Blob([bytes], { type }), name);
+    form.append('image', new Blob([new Uint8Array(bytes)], { type }), name);
     const response = await fetch(`${server.baseUrl}/showcase/upload`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${token}` },
