@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LEARN_SEED_FILE } from '../media';
 import { startTestServer, type TestServer } from '../testing';
 import { DEFAULT_ALLOWED_CATEGORIES } from './children';
 import { readLearnSeed } from './content';
@@ -56,7 +57,7 @@ describe('learn items and the content catalogue', () => {
   });
   afterAll(() => server.close());
 
-  it('lists the learn items of each kind the screens read, and none of an unknown kind', async () => {
+  it('serves the app’s packaged learn items by kind, and none of an unknown kind', async () => {
     for (const kind of ['story', 'rhyme', 'activity', 'pattern', 'oddone', 'riddle']) {
       const { status, body } = await call(server, 'GET', `/learn/items?kind=${kind}`, { token });
       expect(status).toBe(200);
@@ -68,6 +69,9 @@ describe('learn items and the content catalogue', () => {
         expect(item.body).toEqual(expect.any(Object));
       }
     }
+    const seed = JSON.parse(fs.readFileSync(LEARN_SEED_FILE, 'utf8')) as Record<string, unknown>;
+    const rhymes = await call(server, 'GET', '/learn/items?kind=rhyme', { token });
+    expect(rhymes.body.items).toEqual(seed.rhyme);
     expect((await call(server, 'GET', '/learn/items?kind=comic', { token })).body.items).toEqual(
       [],
     );
