@@ -42,7 +42,7 @@ describe('stand-in backend basics', () => {
     );
   });
 
-  it('has no speech clips yet at the origin', async () => {
+  it('answers 404 for a speech clip name that is not a clip digest', async () => {
     expect((await fetch(`${server.origin}/audio/tts/abc.mp3`)).status).toBe(404);
   });
 
