@@ -1,4 +1,5 @@
 import { useLayoutEffect, type ReactNode } from 'react';
+import { AppNavigator } from './core/router/app_navigator';
 import { AppTheme, applyTheme, type ZindleTheme } from './core/theme/app_theme';
 import './core/theme/theme.css';
 import { useWatch } from './providers';
@@ -23,16 +24,7 @@ export function ZindleApp({ children }: { children?: ReactNode }) {
 
   return (
     <div data-testid="root-view" data-theme={theme.name} lang="bn" className="z-root">
-      {children ?? <Placeholder />}
+      {children ?? <AppNavigator />}
     </div>
-  );
-}
-
-function Placeholder() {
-  return (
-    <main style={{ padding: 24, textAlign: 'center' }}>
-      <h1 style={{ color: 'var(--z-primary)' }}>ZINDLE</h1>
-      <p>শিখি আর খেলি</p>
-    </main>
   );
 }

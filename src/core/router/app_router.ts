@@ -1,0 +1,42 @@
+import { StorageKeys } from '../storage/secure_storage';
+import { provider } from '../../providers/container';
+import { secureStorageProvider } from '../../providers/api_provider';
+import { authProvider } from '../../providers/auth_provider';
+import { platformHardwareBack } from './hardware_back';
+import { windowHistory } from './history_sync';
+import { AppRouter } from './navigator';
+import { appRedirect, SPLASH_PATH } from './redirect';
+import { RouterNotifier } from './router_notifier';
+import { APP_ROUTES } from './routes';
+
+/** Where the app opens: the platform's path when it has one other than "/", else the splash. */
+export function startLocation(location: { pathname: string; search: string }): string {
+  const { pathname, search } = location;
+  if (!pathname || pathname === '/') return SPLASH_PATH;
+  return pathname + search;
+}
+
+export const routerNotifierProvider = provider((ref) => new RouterNotifier(ref), {
+  name: 'routerNotifierProvider',
+});
+
+/** The one router of the process. */
+export const routerProvider = provider(
+  (ref) => {
+    const notifier = ref.watch(routerNotifierProvider);
+    const storage = ref.read(secureStorageProvider);
+    const router = new AppRouter({
+      routes: APP_ROUTES,
+      initialLocation: startLocation(window.location),
+      redirect: (location) =>
+        appRedirect(location, ref.read(authProvider), () => storage.read(StorageKeys.childModePin)),
+      ready: notifier.restored,
+      refresh: notifier,
+      history: windowHistory(),
+      hardwareBack: platformHardwareBack(),
+    });
+    ref.onDispose(() => router.dispose());
+    return router;
+  },
+  { name: 'routerProvider' },
+);

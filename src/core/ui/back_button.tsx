@@ -1,0 +1,38 @@
+import { useNavigator } from '../router/navigator_context';
+
+/**
+ * The back arrow: closes this page when there is one below it, otherwise goes
+ * to `fallback` (a page opened by a deep link has nothing below it).
+ */
+export function BackButton({
+  fallback,
+  color = 'currentColor',
+  label = 'ফিরে যাও',
+  className,
+}: {
+  fallback: string;
+  color?: string;
+  label?: string;
+  className?: string;
+}) {
+  const navigator = useNavigator();
+  return (
+    <button
+      type="button"
+      className={`z-back-button${className ? ` ${className}` : ''}`}
+      aria-label={label}
+      onClick={() => (navigator.canPop() ? navigator.pop() : navigator.go(fallback))}
+    >
+      <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+        <path
+          d="M15.5 4.5 8 12l7.5 7.5"
+          fill="none"
+          stroke={color}
+          strokeWidth="2.6"
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+      </svg>
+    </button>
+  );
+}

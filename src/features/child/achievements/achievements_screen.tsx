@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../../core/ui/placeholder_screen';
+
+export function AchievementsScreen() {
+  return <PlaceholderScreen name="AchievementsScreen" />;
+}
