@@ -51,10 +51,10 @@ export abstract class Bloc<E extends object, S> {
   }
 
   /** Every state emitted from now on, until the listener is removed or the machine closed. */
-  subscribe(listener: StateListener<S>): () => void {
+  readonly subscribe = (listener: StateListener<S>): (() => void) => {
     this.#listeners.add(listener);
     return () => this.#listeners.delete(listener);
-  }
+  };
 
   /** After closing, events are ignored and late emissions of running handlers are dropped. */
   close(): void {

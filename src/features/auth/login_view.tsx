@@ -1,0 +1,462 @@
+import '@fontsource/noto-sans-bengali/500.css';
+import '@fontsource/noto-sans-bengali/600.css';
+import '@fontsource/outfit/600.css';
+import '@fontsource/outfit/800.css';
+import {
+  useEffect,
+  useEffectEvent,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { useSystemOverlayStyle } from '../../core/theme/nav_theme';
+import { useMounted } from '../../core/ui/mounted';
+import { useSnackBar } from '../../core/ui/snack_bar_context';
+import { useRead, useWatch } from '../../providers';
+import { authProvider } from '../../providers/auth_provider';
+import { networkStatusProvider } from '../../providers/network_status_provider';
+import {
+  brandPictureUrl,
+  BrandPictures,
+  decodeSize,
+  usePrecache,
+  useScreenMetrics,
+} from '../splash/brand_image';
+import { AuthIcon, type AuthIconName } from './auth_icons';
+import {
+  loginPhoneDigits,
+  OtpLoginBloc,
+  OtpLoginFailure,
+  OtpLoginInitial,
+  OtpLoginInputValid,
+  OtpLoginNoInternet,
+  OtpLoginSubmitting,
+  OtpLoginSuccess,
+  PhoneNumberChanged,
+  SubmitPressed,
+  type OtpLoginState,
+} from './otp_login';
+import './login.css';
+
+export const RESEND_SECONDS = 60;
+export const LoginTexts = {
+  phoneTitle: 'রবি ও সার্কেল ওটিপি লগইন',
+  phonePrompt: 'আপনার নম্বরটি লিখুন:',
+  phoneHint: '018XXXXXXXX বা 016XXXXXXXX',
+  send: 'কোড পাঠান',
+  note: 'লগইন করতে মোবাইল নম্বর লিখুন।',
+  codeTitle: 'ওটিপি কোড লিখুন',
+  changeNumber: 'নম্বর পরিবর্তন',
+  codeSentTo: ' নম্বরে পাঠানো ওটিপি কোডটি লিখুন',
+  verify: 'যাচাই ও লগইন',
+  resend: 'পুনরায় ওটিপি কোড পাঠান 🔄',
+  noInternet: 'ইন্টারনেট সংযোগ নেই, দয়া করে চেক করে আবার চেষ্টা করুন',
+  directLogin: 'স্বাগতম! সরাসরি লগইন সফল হয়েছে।',
+  codeSent: ' নম্বরে ওটিপি কোড পাঠানো হয়েছে 📩',
+  codeMissing: 'ওটিপি কোড লিখুন',
+  signedIn: 'লগইন সফল হয়েছে।',
+  verifyFailed: 'ওটিপি যাচাই ব্যর্থ হয়েছে',
+} as const;
+
+const TEAL = '#1D706F';
+const BLUE = '#0E4DA4';
+const ORANGE: GradientColors = ['#F7931E', '#FDB316'];
+const GREEN: GradientColors = ['#16A34A', '#34C77B'];
+
+const STATUS_BAR = {
+  statusBarColor: '#00000000',
+  statusBarBrightness: 'light',
+  statusBarIconBrightness: 'dark',
+} as const;
+
+/**
+ * The number this screen sends, for the code and for the verification: the
+ * very number the sign-in rule accepted (digits only, 880 folded into the
+ * leading zero), so punctuation that the rule ignores never reaches the backend.
+ */
+export function cleanPhoneNumber(text: string): string {
+  return loginPhoneDigits(text.trim());
+}
+
+export interface LoginViewProps {
+  go(location: string): void;
+}
+
+/** Sign-in with a mobile number and a one-time code: two steps on one card. */
+export function LoginView({ go }: LoginViewProps) {
+  const auth = useRead(authProvider.notifier);
+  const { isLoading } = useWatch(authProvider);
+  const network = useRead(networkStatusProvider);
+  const snackBars = useSnackBar();
+  const mounted = useMounted();
+  useSystemOverlayStyle(STATUS_BAR);
+
+  const [bloc, setBloc] = useState<OtpLoginBloc | null>(null);
+  // Made in the effect, not in render, so that StrictMode's second mount gets an open one.
+  useEffect(() => {
+    const created = new OtpLoginBloc(network);
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setBloc(created);
+    return () => created.close();
+  }, [network]);
+  const blocState = useSyncExternalStore(
+    bloc?.subscribe ?? noSubscription,
+    () => bloc?.state ?? INITIAL,
+  );
+
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const [step, setStep] = useState<0 | 1>(0);
+  const [resendSeconds, setResendSeconds] = useState(RESEND_SECONDS);
+  const secondsLeft = useRef(RESEND_SECONDS);
+  const resendTimer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const verifying = useRef(false);
+  const codeField = useRef<HTMLInputElement>(null);
+
+  useEffect(() => () => stopResendTimer(resendTimer), []);
+
+  const startResendTimer = () => {
+    secondsLeft.current = RESEND_SECONDS;
+    setResendSeconds(RESEND_SECONDS);
+    stopResendTimer(resendTimer);
+    resendTimer.current = setInterval(() => {
+      if (secondsLeft.current < 1) {
+        stopResendTimer(resendTimer);
+        return;
+      }
+      secondsLeft.current -= 1;
+      setResendSeconds(secondsLeft.current);
+    }, 1000);
+  };
+
+  const onState = useEffectEvent((state: OtpLoginState) => {
+    if (state instanceof OtpLoginNoInternet) {
+      snackBars.error(LoginTexts.noInternet);
+    } else if (state instanceof OtpLoginFailure) {
+      snackBars.error(state.message);
+    } else if (state instanceof OtpLoginSuccess && state.directLogin) {
+      snackBars.show({ message: state.message || LoginTexts.directLogin, background: TEAL });
+      go('/parent/dashboard');
+    } else if (state instanceof OtpLoginSuccess) {
+      setStep(1);
+      startResendTimer();
+      snackBars.show({ message: state.phone + LoginTexts.codeSent, background: BLUE });
+    }
+  });
+  useEffect(() => bloc?.subscribe((state) => onState(state)), [bloc]);
+
+  useEffect(() => {
+    if (step === 1) codeField.current?.focus({ preventScroll: true });
+  }, [step]);
+
+  const changePhone = (text: string) => {
+    setPhone(text);
+    bloc?.add(new PhoneNumberChanged(text));
+  };
+
+  const handleSendOtp = () => {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    bloc?.add(
+      new SubmitPressed(cleanPhoneNumber(phone), (number, purpose = 'login') =>
+        auth.sendOtp(number, purpose),
+      ),
+    );
+  };
+
+  const handleVerifyOtp = async () => {
+    if (verifying.current) return;
+    const number = cleanPhoneNumber(phone);
+    const otp = code.trim();
+    if (!otp) {
+      snackBars.error(LoginTexts.codeMissing);
+      return;
+    }
+    verifying.current = true;
+    try {
+      const result = await auth.verifyOtpWithDetails(number, otp);
+      if (!mounted.current) return;
+      if (result.success) {
+        snackBars.show({ message: result.message || LoginTexts.signedIn, background: TEAL });
+        go('/parent/dashboard');
+      } else {
+        snackBars.error(result.message || auth.state.errorMessage || LoginTexts.verifyFailed);
+      }
+    } finally {
+      verifying.current = false;
+    }
+  };
+
+  return (
+    <main className="z-login">
+      <div className="z-login__scroll">
+        <BrandHeader />
+        <section className="z-login__card" aria-live="polite">
+          <div className="z-login__steps">
+            <Step shown={step === 0}>
+              <PhoneStep
+                phone={phone}
+                onPhone={changePhone}
+                state={blocState}
+                onSend={handleSendOtp}
+              />
+            </Step>
+            <Step shown={step === 1}>
+              <CodeStep
+                phone={phone.trim()}
+                code={code}
+                codeField={codeField}
+                onCode={setCode}
+                busy={isLoading}
+                resendSeconds={resendSeconds}
+                onVerify={() => void handleVerifyOtp()}
+                onResend={handleSendOtp}
+                onChangeNumber={() => setStep(0)}
+              />
+            </Step>
+          </div>
+        </section>
+      </div>
+    </main>
+  );
+}
+
+const INITIAL = new OtpLoginInitial();
+const noSubscription = () => () => {};
+
+function stopResendTimer(timer: { current: ReturnType<typeof setInterval> | null }): void {
+  if (timer.current !== null) clearInterval(timer.current);
+  timer.current = null;
+}
+
+/** Both steps stay laid out in one cell so that the card cross-fades between them. */
+function Step({ shown, children }: { shown: boolean; children: ReactNode }) {
+  return (
+    <div
+      className={`z-login__step${shown ? ' z-login__step--shown' : ''}`}
+      aria-hidden={!shown}
+      inert={!shown}
+    >
+      {children}
+    </div>
+  );
+}
+
+function BrandHeader() {
+  const { width: w, pixelRatio: r } = useScreenMetrics();
+  const header = brandPictureUrl(BrandPictures.loginHeader, decodeSize(w, r, 720, 2160));
+  const wordmark = brandPictureUrl(BrandPictures.loginWordmark, decodeSize(0.46 * w, r, 240, 1420));
+  const emblem = brandPictureUrl(BrandPictures.logoEmblem, decodeSize(0.27 * w, r, 240, 1024), {
+    byHeight: true,
+  });
+  usePrecache([header, wordmark, emblem]);
+
+  const sky = w * 0.095;
+  const wordmarkWidth = 0.46 * w;
+  const layout = {
+    '--z-login-header-h': `${(w * 1752) / 2160 + sky}px`,
+    '--z-login-sky': `${sky}px`,
+    '--z-login-wordmark-w': `${wordmarkWidth}px`,
+    '--z-login-wordmark-top': `${sky + (w * 710) / 2160 - (wordmarkWidth * 380) / 1420 / 2 + w * 0.01}px`,
+    '--z-login-emblem-h': `${0.27 * w}px`,
+  } as CSSProperties;
+
+  return (
+    <div className="z-login__header" style={layout}>
+      <img className="z-login__header-scene" src={header} alt="" draggable={false} />
+      <img className="z-login__wordmark" src={wordmark} alt="ZINDLE" draggable={false} />
+      <img className="z-login__emblem" src={emblem} alt="" draggable={false} />
+    </div>
+  );
+}
+
+interface PhoneStepProps {
+  phone: string;
+  onPhone(text: string): void;
+  state: OtpLoginState;
+  onSend(): void;
+}
+
+function PhoneStep({ phone, onPhone, state, onSend }: PhoneStepProps) {
+  const busy = state instanceof OtpLoginSubmitting;
+  const canSend = state instanceof OtpLoginInputValid;
+  return (
+    <>
+      <h1 className="z-login__head">{LoginTexts.phoneTitle}</h1>
+      <p className="z-login__body z-login__prompt">{LoginTexts.phonePrompt}</p>
+      <label className="z-login__field z-login__field--phone">
+        <span className="z-login__prefix" aria-hidden="true">
+          <span className="z-login__flag">
+            <span className="z-login__flag-dot" />
+          </span>
+          +88
+        </span>
+        <input
+          className="z-login__input z-login__input--phone"
+          type="tel"
+          inputMode="numeric"
+          autoComplete="tel-national"
+          aria-label="মোবাইল নম্বর"
+          placeholder={LoginTexts.phoneHint}
+          value={phone}
+          onChange={(event) => onPhone(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter' && canSend) onSend();
+          }}
+        />
+      </label>
+      <div className="z-login__operators">
+        <OperatorChip label="রবি · 018" />
+        <OperatorChip label="সার্কেল · 016" />
+      </div>
+      <GradientButton
+        label={LoginTexts.send}
+        icon="arrowForward"
+        colors={ORANGE}
+        busy={busy}
+        onPress={canSend ? onSend : null}
+      />
+      <p className="z-login__note">
+        <AuthIcon name="shield" size={20} />
+        <span className="z-login__body">{LoginTexts.note}</span>
+      </p>
+    </>
+  );
+}
+
+interface CodeStepProps {
+  phone: string;
+  code: string;
+  codeField: RefObject<HTMLInputElement | null>;
+  onCode(text: string): void;
+  busy: boolean;
+  resendSeconds: number;
+  onVerify(): void;
+  onResend(): void;
+  onChangeNumber(): void;
+}
+
+function CodeStep(props: CodeStepProps) {
+  const { phone, code, codeField, onCode, busy, resendSeconds, onVerify, onResend } = props;
+  return (
+    <>
+      <div className="z-login__head-row">
+        <h1 className="z-login__head">{LoginTexts.codeTitle}</h1>
+        <button type="button" className="z-login__text-button" onClick={props.onChangeNumber}>
+          <AuthIcon name="pen" size={16} />
+          {LoginTexts.changeNumber}
+        </button>
+      </div>
+      <p className="z-login__body z-login__prompt">
+        {phone}
+        {LoginTexts.codeSentTo}
+      </p>
+      <label className="z-login__field">
+        <input
+          ref={codeField}
+          className="z-login__input z-login__input--code"
+          type="text"
+          inputMode="numeric"
+          autoComplete="one-time-code"
+          aria-label="ওটিপি কোড"
+          placeholder="••••••"
+          maxLength={6}
+          value={code}
+          onChange={(event) => onCode(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter' && !busy) onVerify();
+          }}
+        />
+      </label>
+      <GradientButton
+        label={LoginTexts.verify}
+        icon="checkCircle"
+        colors={GREEN}
+        busy={busy}
+        onPress={onVerify}
+      />
+      <div className="z-login__resend">
+        {resendSeconds >= 1 ? (
+          <span className="z-login__body z-login__countdown">
+            আবার কোড পাঠানো যাবে {resendSeconds} সেকেন্ড পর
+          </span>
+        ) : (
+          <button type="button" className="z-login__text-button" onClick={onResend}>
+            {LoginTexts.resend}
+          </button>
+        )}
+      </div>
+    </>
+  );
+}
+
+function OperatorChip({ label }: { label: string }) {
+  return (
+    <span className="z-login__operator">
+      <span className="z-login__operator-check">
+        <AuthIcon name="check" size={14} />
+      </span>
+      {label}
+    </span>
+  );
+}
+
+type GradientColors = readonly [string, string];
+
+interface GradientButtonProps {
+  label: string;
+  icon: AuthIconName;
+  colors: GradientColors;
+  busy: boolean;
+  /** Without an action the button is dimmed and cannot be pressed. */
+  onPress: (() => void) | null;
+}
+
+function GradientButton({ label, icon, colors, busy, onPress }: GradientButtonProps) {
+  const [from, to] = colors;
+  const style = {
+    '--z-gb-from': from,
+    '--z-gb-to': to,
+    '--z-gb-hard': darken(from, 0.28),
+    '--z-gb-soft': withAlpha(from, 0.35),
+  } as CSSProperties;
+  const dimmed = !onPress && !busy;
+  return (
+    <button
+      type="button"
+      className={`z-login__action${dimmed ? ' z-login__action--dimmed' : ''}`}
+      style={style}
+      disabled={busy || !onPress}
+      aria-busy={busy}
+      aria-label={label}
+      onClick={onPress ?? undefined}
+    >
+      {busy ? (
+        <span className="z-login__spinner" role="progressbar" aria-label={label} />
+      ) : (
+        <>
+          <span className="z-login__action-label">{label}</span>
+          <AuthIcon name={icon} size={28} />
+        </>
+      )}
+    </button>
+  );
+}
+
+function channels(hex: string): [number, number, number] {
+  const value = Number.parseInt(hex.slice(1), 16);
+  return [(value >> 16) & 255, (value >> 8) & 255, value & 255];
+}
+
+/** The colour moved `amount` of the way towards black. */
+export function darken(hex: string, amount: number): string {
+  const [r, g, b] = channels(hex).map((c) => Math.round(c * (1 - amount)));
+  return `rgb(${r}, ${g}, ${b})`;
+}
+
+function withAlpha(hex: string, alpha: number): string {
+  const [r, g, b] = channels(hex);
+  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
+}
