@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { inAppPath, openParentArea } from './parent_gate';
+import { openParentArea } from './parent_gate';
 
 function setup(isParentModeUnlocked: boolean) {
   const calls: string[] = [];
@@ -45,21 +45,5 @@ describe('openParentArea', () => {
     const location = new URL(navigator.go.mock.calls[0]![0], 'http://app');
     expect(location.searchParams.get('next')).toBe(target);
     expect(location.searchParams.get('from')).toBe('child');
-  });
-});
-
-describe('inAppPath', () => {
-  it.each([
-    ['/parent/children', '/parent/children'],
-    ['/parent/settings/content?x=1', '/parent/settings/content?x=1'],
-    [null, '/fallback'],
-    ['', '/fallback'],
-    ['parent/children', '/fallback'],
-    ['//evil.example/parent', '/fallback'],
-    ['/\\evil.example', '/fallback'],
-    ['https://evil.example/', '/fallback'],
-    ['javascript:alert(1)', '/fallback'],
-  ])('takes %j as %s', (next, expected) => {
-    expect(inAppPath(next, '/fallback')).toBe(expected);
   });
 });

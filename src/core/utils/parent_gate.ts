@@ -1,3 +1,5 @@
+import { PARENT_HOME_PATH } from '../router/redirect';
+
 /** What the gate needs of the session holder (AuthNotifier fits). */
 export interface ParentGateSession {
   readonly state: { readonly isParentModeUnlocked: boolean };
@@ -8,8 +10,6 @@ export interface ParentGateSession {
 export interface ParentGateNavigator {
   go(location: string): unknown;
 }
-
-export const PARENT_HOME = '/parent/dashboard';
 
 /** The parent PIN screen, coming from the child side, with where to go after the PIN. */
 export function parentPinLocation(target: string): string {
@@ -24,7 +24,7 @@ export function parentPinLocation(target: string): string {
 export function openParentArea(
   navigator: ParentGateNavigator,
   session: ParentGateSession,
-  { target = PARENT_HOME }: { target?: string } = {},
+  { target = PARENT_HOME_PATH }: { target?: string } = {},
 ): void {
   if (session.state.isParentModeUnlocked) {
     session.switchToParentMode();
@@ -32,15 +32,4 @@ export function openParentArea(
     return;
   }
   navigator.go(parentPinLocation(target));
-}
-
-/**
- * A `next` worth following: a path inside the app. Anything else ("//host",
- * "/\host", a full URL) could leave the app once the address bar mirrors it.
- */
-export function inAppPath(next: string | null | undefined, fallback: string): string {
-  if (!next || !next.startsWith('/') || next.startsWith('//') || next.startsWith('/\\')) {
-    return fallback;
-  }
-  return next;
 }

@@ -1,5 +1,10 @@
-import { PlaceholderScreen } from '../../core/ui/placeholder_screen';
+import { useNavigator } from '../../core/router/navigator_context';
+import { useDialogs } from '../../core/ui/dialogs';
+import { PinGateDialog } from '../parent/pin_gate_dialog';
+import { ChildPinGateView } from './child_pin_gate_view';
 
 export function ChildPinGateScreen() {
-  return <PlaceholderScreen name="ChildPinGateScreen" />;
+  const navigator = useNavigator();
+  const dialogs = useDialogs();
+  return <ChildPinGateView go={navigator.go} askParentPin={() => PinGateDialog.show(dialogs)} />;
 }

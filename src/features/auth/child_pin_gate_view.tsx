@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ChangeEvent, type FormEvent } from 'react';
 import { StorageKeys } from '../../core/storage';
+import { useMounted } from '../../core/ui/mounted';
 import { useRead } from '../../providers';
 import { secureStorageProvider } from '../../providers/api_provider';
 import { authProvider } from '../../providers/auth_provider';
@@ -21,18 +22,14 @@ export function ChildPinGateView({ go, askParentPin }: ChildPinGateViewProps) {
   const [confirmPin, setConfirmPin] = useState('');
   const [isSettingPin, setIsSettingPin] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
-  const mounted = useRef(false);
+  const mounted = useMounted();
   const submitting = useRef(false);
 
   useEffect(() => {
-    mounted.current = true;
     void storage.read(StorageKeys.childModePin).then((stored) => {
       if (mounted.current) setIsSettingPin(!stored);
     });
-    return () => {
-      mounted.current = false;
-    };
-  }, [storage]);
+  }, [storage, mounted]);
 
   const edit = (set: (value: string) => void) => (event: ChangeEvent<HTMLInputElement>) => {
     set(event.target.value);

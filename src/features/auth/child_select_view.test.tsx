@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { StorageKeys } from '../../core/storage';
+import { triggerRefresh } from '../../core/ui/pull_to_refresh';
 import { AppMode } from '../../providers/auth_provider';
 import { FakeApi, flush } from '../../test/fake_api';
 import { child, renderInApp } from '../../test/gate_harness';
@@ -26,25 +26,19 @@ async function open({
   const go = vi.fn();
   const askParentPin = vi.fn(async () => pinAnswer);
   const confirmLogout = vi.fn(async () => logoutAnswer);
-  let refresh: (() => Promise<void>) | null = null;
-  const refreshArea = (content: ReactNode, onRefresh: () => Promise<void>) => {
-    refresh = onRefresh;
-    return content;
-  };
   const api = new FakeApi()
     .on('GET', '/children', childrenAnswer as Record<string, unknown>)
     .on('POST', '/auth/logout');
   const app = await renderInApp(
-    <ChildSelectView
-      go={go}
-      askParentPin={askParentPin}
-      confirmLogout={confirmLogout}
-      refreshArea={refreshArea}
-    />,
+    <ChildSelectView go={go} askParentPin={askParentPin} confirmLogout={confirmLogout} />,
     { api, auth: { children, selectedChild: children[0] ?? null, isParentModeUnlocked: unlocked } },
   );
   await act(flush);
-  return { ...app, go, askParentPin, confirmLogout, refresh: () => refresh!() };
+  const refresh = async () => {
+    triggerRefresh(screen.getByTestId('pull-to-refresh'));
+    await flush();
+  };
+  return { ...app, go, askParentPin, confirmLogout, refresh };
 }
 
 const card = (name: string) => screen.getByRole('button', { name: new RegExp(name) });

@@ -1,4 +1,6 @@
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
+import { useMounted } from '../../core/ui/mounted';
+import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { openParentArea } from '../../core/utils/parent_gate';
 import type { Child } from '../../models/child';
 import { useRead, useWatch } from '../../providers';
@@ -30,30 +32,22 @@ export interface ChildSelectViewProps {
   go(location: string): void;
   askParentPin(): Promise<boolean | undefined>;
   confirmLogout(): Promise<boolean | undefined>;
-  /** Wraps the scrolling content so that a pull refreshes the children. */
-  refreshArea?(content: ReactNode, onRefresh: () => Promise<void>): ReactNode;
 }
 
-export function ChildSelectView({
-  go,
-  askParentPin,
-  confirmLogout,
-  refreshArea = (content) => content,
-}: ChildSelectViewProps) {
+/** This app's own name: the question must not name any other account. */
+export const LOGOUT_QUESTION = 'আপনি কি ZINDLE অ্যাকাউন্ট থেকে লগআউট করতে চান?';
+
+export function ChildSelectView({ go, askParentPin, confirmLogout }: ChildSelectViewProps) {
   const auth = useRead(authProvider.notifier);
   const { children } = useWatch(authProvider);
-  const mounted = useRef(false);
+  const mounted = useMounted();
   const fetched = useRef(false);
 
   useEffect(() => {
-    mounted.current = true;
-    if (!fetched.current) {
-      fetched.current = true;
-      void auth.fetchChildren();
-    }
-    return () => {
-      mounted.current = false;
-    };
+    // Once per screen, also when StrictMode runs effects twice.
+    if (fetched.current) return;
+    fetched.current = true;
+    void auth.fetchChildren();
   }, [auth]);
 
   const pick = async (child: Child) => {
@@ -130,7 +124,7 @@ export function ChildSelectView({
       </header>
       <p className="z-child-select__subtitle">তোমার প্রোফাইল বেছে নাও এবং শেখার যাত্রা শুরু করো</p>
       <div className="z-child-select__scroll">
-        {refreshArea(content, () => auth.fetchChildren())}
+        <PullToRefresh onRefresh={() => auth.fetchChildren()}>{content}</PullToRefresh>
       </div>
     </main>
   );

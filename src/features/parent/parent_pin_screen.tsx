@@ -1,5 +1,12 @@
-import { PlaceholderScreen } from '../../core/ui/placeholder_screen';
+import { useBlockBack, useNavigator } from '../../core/router/navigator_context';
+import { ParentPinView } from './parent_pin_view';
 
+/**
+ * The full-page gate in front of the parent area. Back cannot leave it: only a
+ * correct PIN or the top-right button does.
+ */
 export function ParentPinScreen({ next, fromChild }: { next: string; fromChild: boolean }) {
-  return <PlaceholderScreen name="ParentPinScreen" args={{ next, fromChild }} />;
+  const navigator = useNavigator();
+  useBlockBack();
+  return <ParentPinView next={next} fromChild={fromChild} go={navigator.go} />;
 }

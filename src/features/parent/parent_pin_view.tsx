@@ -1,6 +1,6 @@
-import { useEffect, useRef } from 'react';
 import { useSystemOverlayStyle } from '../../core/theme/nav_theme';
-import { inAppPath, PARENT_HOME } from '../../core/utils/parent_gate';
+import { inAppPath, PARENT_HOME_PATH } from '../../core/router/redirect';
+import { useMounted } from '../../core/ui/mounted';
 import { useRead } from '../../providers';
 import { authProvider } from '../../providers/auth_provider';
 import { hapticsProvider } from '../../providers/haptics_provider';
@@ -27,12 +27,12 @@ export interface ParentPinViewProps {
 export function ParentPinView({ next, fromChild = false, go }: ParentPinViewProps) {
   const auth = useRead(authProvider.notifier);
   const haptics = useRead(hapticsProvider);
-  const mounted = useMountedRef();
+  const mounted = useMounted();
   useSystemOverlayStyle(STATUS_BAR);
 
   const accepted = () => {
     auth.switchToParentMode();
-    go(inAppPath(next, PARENT_HOME));
+    go(inAppPath(next, PARENT_HOME_PATH));
   };
 
   const logout = async () => {
@@ -71,15 +71,4 @@ export function ParentPinView({ next, fromChild = false, go }: ParentPinViewProp
       </div>
     </main>
   );
-}
-
-function useMountedRef() {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }

@@ -9,7 +9,7 @@ import './pin_gate_dialog.css';
 export function PinGateDialogView({ onAccepted }: { onAccepted(): void }) {
   const auth = useRead(authProvider.notifier);
   return (
-    <div className="z-pin-dialog" role="dialog" aria-modal="true" aria-label={PARENT_ZONE_TITLE}>
+    <div className="z-pin-dialog">
       <div className="z-pin-dialog__badge">
         <GateIcon name="lock" size={32} />
       </div>
