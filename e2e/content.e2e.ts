@@ -1,0 +1,98 @@
+import fs from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_PHONE } from '../server/src/modules/auth';
+import { appUrl, launchBrowser, phonePage, screenshot, startBackend } from './helpers';
+
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+/** Signs the demo parent in while a backend runs, then stops it: what follows is offline. */
+async function signInThenGoOffline(page: Page): Promise<void> {
+  const backend = await startBackend();
+  try {
+    await page.goto(appUrl('/login'));
+    const phone = page.getByRole('textbox', { name: 'মোবাইল নম্বর' });
+    await phone.waitFor({ timeout: 15_000 });
+    await phone.fill(DEMO_PHONE);
+    await page.getByRole('button', { name: 'কোড পাঠান' }).click();
+    const code = page.getByRole('textbox', { name: 'ওটিপি কোড' });
+    await Promise.race([
+      code.waitFor().then(async () => {
+        await code.fill(backend.config.otpCode);
+        await page.getByRole('button', { name: 'যাচাই ও লগইন' }).click();
+      }),
+      page.waitForURL('**/parent/dashboard'),
+    ]);
+    await expect.poll(() => pathOf(page), { timeout: 10_000 }).toBe('/parent/dashboard');
+  } finally {
+    await backend.close();
+  }
+}
+
+const seed = JSON.parse(fs.readFileSync('public/assets/content/learn_seed.json', 'utf8')) as {
+  story: Array<{
+    slug: string;
+    title_bn: string;
+    body: { pages: { text: string }[]; moral?: string };
+  }>;
+};
+const manifest = JSON.parse(
+  fs.readFileSync('public/assets/audio/tts/manifest.json', 'utf8'),
+) as Record<string, string>;
+
+describe('learning content and speech in a phone browser', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('reads a story of the packaged seed with the backend stopped', async () => {
+    const story = seed.story[0]!;
+    const { context, page } = await phonePage(browser);
+    await signInThenGoOffline(page);
+    await page.goto(appUrl(`/child/storybook/${story.slug}`));
+    const reader = page.getByTestId('story-reader');
+    await reader.getByRole('heading', { name: story.title_bn }).waitFor({ timeout: 15_000 });
+    await reader.getByText(story.body.pages[0]!.text).waitFor();
+    if (story.body.moral) await reader.getByText(story.body.moral).waitFor();
+    await screenshot(page, 'content_story_offline');
+    await context.close();
+  });
+
+  it('plays the packaged clip of a text that has one', async () => {
+    const [key, file] = Object.entries(manifest).find(([k]) => k.startsWith('bn|'))!;
+    const text = key.slice(3);
+    const { context, page } = await phonePage(browser);
+    await page.addInitScript(() => {
+      const played: string[] = [];
+      (window as unknown as { played: string[] }).played = played;
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        played.push(this.src);
+        return play.call(this);
+      };
+    });
+    // A seed with one story whose only page has a recorded clip.
+    await page.route('**/assets/content/learn_seed.json', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          story: [
+            { id: 1, kind: 'story', slug: 'hello', title_bn: 'হ্যালো', body: { pages: [{ text }] } },
+          ],
+        }),
+      }),
+    );
+    await signInThenGoOffline(page);
+    await page.goto(appUrl('/child/storybook/hello'));
+    await page.getByRole('button', { name: 'পড়ে শোনাও 🔊' }).click({ timeout: 15_000 });
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { played: string[] }).played))
+      .toEqual([expect.stringMatching(new RegExp(`/assets/audio/tts/${file}$`))]);
+    await context.close();
+  });
+});
