@@ -1,5 +1,6 @@
-import { PlaceholderScreen } from '../../core/ui/placeholder_screen';
+import { useNavigator } from '../../core/router/navigator_context';
+import { LoginView } from './login_view';
 
 export function LoginScreen() {
-  return <PlaceholderScreen name="LoginScreen" />;
+  return <LoginView go={useNavigator().go} />;
 }

@@ -111,7 +111,7 @@ describe('LoginView', () => {
     expect(api.callsTo('POST', '/auth/otp/verify')).toHaveLength(0);
   });
 
-  it("shows the backend's message for a wrong code and stays on the code step", async () => {
+  it("shows the backend's message for a wrong code at once and stays on the code step", async () => {
     const api = backend().on(
       'POST',
       '/auth/otp/verify',
@@ -124,6 +124,7 @@ describe('LoginView', () => {
     await waitFor(() =>
       expect(app.shown.at(-1)).toEqual({ message: 'ভুল কোড। আবার চেষ্টা করো।', background: RED }),
     );
+    expect(app.snackBars.current?.message).toBe('ভুল কোড। আবার চেষ্টা করো।');
     expect(go).not.toHaveBeenCalled();
     expect(codeField()).toHaveValue('111111');
     expect(verifyButton()).toBeEnabled();

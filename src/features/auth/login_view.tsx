@@ -91,6 +91,12 @@ export function LoginView({ go }: LoginViewProps) {
   const { isLoading } = useWatch(authProvider);
   const network = useRead(networkStatusProvider);
   const snackBars = useSnackBar();
+  // The answer to the latest tap shows at once instead of waiting behind an older message.
+  const notify = (message: string, background?: string) => {
+    snackBars.hideCurrent();
+    if (background) snackBars.show({ message, background });
+    else snackBars.error(message);
+  };
   const mounted = useMounted();
   useSystemOverlayStyle(STATUS_BAR);
 
@@ -134,16 +140,16 @@ export function LoginView({ go }: LoginViewProps) {
 
   const onState = useEffectEvent((state: OtpLoginState) => {
     if (state instanceof OtpLoginNoInternet) {
-      snackBars.error(LoginTexts.noInternet);
+      notify(LoginTexts.noInternet);
     } else if (state instanceof OtpLoginFailure) {
-      snackBars.error(state.message);
+      notify(state.message);
     } else if (state instanceof OtpLoginSuccess && state.directLogin) {
-      snackBars.show({ message: state.message || LoginTexts.directLogin, background: TEAL });
+      notify(state.message || LoginTexts.directLogin, TEAL);
       go('/parent/dashboard');
     } else if (state instanceof OtpLoginSuccess) {
       setStep(1);
       startResendTimer();
-      snackBars.show({ message: state.phone + LoginTexts.codeSent, background: BLUE });
+      notify(state.phone + LoginTexts.codeSent, BLUE);
     }
   });
   useEffect(() => bloc?.subscribe((state) => onState(state)), [bloc]);
@@ -171,7 +177,7 @@ export function LoginView({ go }: LoginViewProps) {
     const number = cleanPhoneNumber(phone);
     const otp = code.trim();
     if (!otp) {
-      snackBars.error(LoginTexts.codeMissing);
+      notify(LoginTexts.codeMissing);
       return;
     }
     verifying.current = true;
@@ -179,10 +185,10 @@ export function LoginView({ go }: LoginViewProps) {
       const result = await auth.verifyOtpWithDetails(number, otp);
       if (!mounted.current) return;
       if (result.success) {
-        snackBars.show({ message: result.message || LoginTexts.signedIn, background: TEAL });
+        notify(result.message || LoginTexts.signedIn, TEAL);
         go('/parent/dashboard');
       } else {
-        snackBars.error(result.message || auth.state.errorMessage || LoginTexts.verifyFailed);
+        notify(result.message || auth.state.errorMessage || LoginTexts.verifyFailed);
       }
     } finally {
       verifying.current = false;

@@ -1,5 +1,6 @@
-import { PlaceholderScreen } from '../../core/ui/placeholder_screen';
+import { useNavigator } from '../../core/router/navigator_context';
+import { RegisterView } from './register_view';
 
 export function RegisterScreen() {
-  return <PlaceholderScreen name="RegisterScreen" />;
+  return <RegisterView go={useNavigator().go} />;
 }

@@ -3,6 +3,12 @@ import { useMounted } from '../../core/ui/mounted';
 import { useSnackBar } from '../../core/ui/snack_bar_context';
 import { useRead, useWatch } from '../../providers';
 import { authProvider } from '../../providers/auth_provider';
+import {
+  brandPictureUrl,
+  BrandPictures,
+  decodeSize,
+  useScreenMetrics,
+} from '../splash/brand_image';
 import { AuthIcon, type AuthIconName } from './auth_icons';
 import './register.css';
 
@@ -65,6 +71,10 @@ export function RegisterView({ go }: RegisterViewProps) {
   });
   const [errors, setErrors] = useState<Errors>({});
   const submitting = useRef(false);
+  const { pixelRatio } = useScreenMetrics();
+  const emblem = brandPictureUrl(BrandPictures.logoEmblem, decodeSize(88, pixelRatio, 240, 1024), {
+    byHeight: true,
+  });
 
   const field = (key: keyof Fields) => ({
     value: fields[key],
@@ -117,9 +127,7 @@ export function RegisterView({ go }: RegisterViewProps) {
         <h1 className="z-register__title">{RegisterTexts.title}</h1>
       </header>
       <form className="z-register__form" noValidate onSubmit={(event) => void submit(event)}>
-        <div className="z-register__hello" aria-hidden="true">
-          👨‍👩‍👧
-        </div>
+        <img className="z-register__emblem" src={emblem} alt="" draggable={false} />
         <TextField label="Parent Full Name" icon="person" autoComplete="name" {...field('name')} />
         <TextField
           label="Phone Number (Robi / Cirkle)"

@@ -1,5 +1,6 @@
-import { PlaceholderScreen } from '../../core/ui/placeholder_screen';
+import { useNavigator } from '../../core/router/navigator_context';
+import { SplashView } from './splash_view';
 
 export function SplashScreen() {
-  return <PlaceholderScreen name="SplashScreen" />;
+  return <SplashView go={useNavigator().go} />;
 }

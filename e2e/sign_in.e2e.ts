@@ -1,0 +1,95 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { TestServer } from '../server/src/testing';
+import { appUrl, launchBrowser, phonePage, screenshot, startBackend } from './helpers';
+
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+const snackBar = (page: Page) => page.locator('.z-snack-bar__message').last();
+
+describe('signing in and registering in a phone browser', () => {
+  let browser: Browser;
+  let backend: TestServer;
+
+  beforeAll(async () => {
+    backend = await startBackend();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await backend?.close();
+  });
+
+  it('takes a new user from the splash through the phone and code steps into the parent area', async () => {
+    const { context, page } = await phonePage(browser);
+    await page.goto(appUrl('/'));
+    await page.getByTestId('splash').waitFor();
+    await page.waitForTimeout(900);
+    await screenshot(page, 'sign_in_splash');
+
+    const phone = page.getByRole('textbox', { name: 'মোবাইল নম্বর' });
+    await phone.waitFor({ timeout: 10_000 });
+    expect(pathOf(page)).toBe('/login');
+    const send = page.getByRole('button', { name: 'কোড পাঠান' });
+    expect(await send.isDisabled()).toBe(true);
+    await phone.fill('+880 1612-345678');
+    expect(await send.isEnabled()).toBe(true);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'sign_in_phone_step');
+    await send.click();
+
+    const code = page.getByRole('textbox', { name: 'ওটিপি কোড' });
+    await code.waitFor();
+    await expect.poll(() => snackBar(page).textContent()).toContain('01612345678');
+    await page.waitForTimeout(300);
+    await screenshot(page, 'sign_in_code_step');
+
+    await code.fill('000000');
+    await page.getByRole('button', { name: 'যাচাই ও লগইন' }).click();
+    await expect.poll(() => snackBar(page).textContent()).toBe('ভুল কোড। আবার চেষ্টা করো।');
+    expect(pathOf(page)).toBe('/login');
+    expect(await code.isVisible()).toBe(true);
+
+    await code.fill(backend.config.otpCode);
+    await page.getByRole('button', { name: 'যাচাই ও লগইন' }).click();
+    await expect.poll(() => pathOf(page)).toBe('/parent/dashboard');
+    const account = backend.ctx.db
+      .prepare('SELECT id FROM accounts WHERE phone = ?')
+      .get('01612345678');
+    expect(account).toBeTruthy();
+    await context.close();
+  });
+
+  it('registers an account with its parent PIN and lands on the parent PIN screen', async () => {
+    const { context, page } = await phonePage(browser);
+    await page.goto(appUrl('/register'));
+    const name = page.getByLabel('Parent Full Name');
+    await name.waitFor({ timeout: 10_000 });
+    await name.fill('Rina Akter');
+    await page.getByLabel('Phone Number (Robi / Cirkle)').fill('018-2345 6789');
+    await page.getByLabel('Password').fill('secret1');
+    await page.getByLabel('Set 4-Digit Parent PIN').fill('4826');
+    await screenshot(page, 'sign_in_register');
+    await page.getByRole('button', { name: 'Create Account' }).click();
+
+    await expect.poll(() => pathOf(page)).toBe('/parent/pin');
+    await page.getByText('প্যারেন্ট জোন 🔒').waitFor();
+    const row = backend.ctx.db
+      .prepare('SELECT name, phone, pin_hash FROM accounts WHERE phone = ?')
+      .get('01823456789') as { name: string; pin_hash: string | null } | undefined;
+    expect(row?.name).toBe('Rina Akter');
+    await expect
+      .poll(
+        () =>
+          (
+            backend.ctx.db
+              .prepare('SELECT pin_hash FROM accounts WHERE phone = ?')
+              .get('01823456789') as {
+              pin_hash: string | null;
+            }
+          ).pin_hash,
+      )
+      .toMatch(/^scrypt\$/);
+    await screenshot(page, 'sign_in_register_pin_screen');
+    await context.close();
+  });
+});
