@@ -19,7 +19,7 @@ describe('signing in and registering in a phone browser', () => {
     await backend?.close();
   });
 
-  it('takes a new user from the splash through the phone and code steps into the parent area', async () => {
+  it('takes a new user from the splash through the phone and code steps into the parent area, and back to the PIN after a restart', async () => {
     const { context, page } = await phonePage(browser);
     await page.goto(appUrl('/'));
     await page.getByTestId('splash').waitFor();
@@ -56,6 +56,11 @@ describe('signing in and registering in a phone browser', () => {
       .prepare('SELECT id FROM accounts WHERE phone = ?')
       .get('01612345678');
     expect(account).toBeTruthy();
+
+    // A restart keeps the session but locks the parent area again.
+    await page.goto(appUrl('/'));
+    await page.getByTestId('splash').waitFor();
+    await expect.poll(() => pathOf(page), { timeout: 10_000 }).toBe('/parent/pin');
     await context.close();
   });
 
