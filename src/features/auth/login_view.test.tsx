@@ -1,5 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../core/network/api_exception';
 import { SNACK_BAR_COLORS } from '../../core/ui/snack_bar';
@@ -70,6 +71,20 @@ describe('LoginView', () => {
     expect(sendButton()).not.toHaveClass('z-login__action--dimmed');
     await user.type(phoneField(), '9');
     expect(sendButton()).toBeDisabled();
+  });
+
+  it("still reacts after StrictMode's second mount", async () => {
+    const app = await signInApp({ api: backend() });
+    const user = userEvent.setup();
+    renderSignIn(
+      app,
+      <StrictMode>
+        <LoginView go={vi.fn()} />
+      </StrictMode>,
+    );
+    await user.type(screen.getByRole('textbox', { name: 'মোবাইল নম্বর' }), '01812345678');
+    await user.click(screen.getByRole('button', { name: LoginTexts.send }));
+    expect(await screen.findByRole('textbox', { name: 'ওটিপি কোড' })).toBeInTheDocument();
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { act } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthState } from '../../providers/auth_provider';
 import { renderSignIn, setAuthState, signInApp, type SignInApp } from '../../test/sign_in_harness';
@@ -75,6 +76,22 @@ describe('SplashView', () => {
     await finishRestore(waiting.app, true);
     await advance(6000);
     expect(waiting.go).not.toHaveBeenCalled();
+  });
+
+  it("navigates once under StrictMode's double mount", async () => {
+    const app = await signInApp({ auth: { isLoading: true } });
+    vi.useFakeTimers();
+    const go = vi.fn();
+    renderSignIn(
+      app,
+      <StrictMode>
+        <SplashView go={go} />
+      </StrictMode>,
+    );
+    await advance(3000);
+    await finishRestore(app, false);
+    await advance(5000);
+    expect(go).toHaveBeenCalledExactlyOnceWith('/login');
   });
 
   it('shows the brand picture sized for the screen, with no text and no buttons', async () => {
