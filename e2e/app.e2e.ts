@@ -16,10 +16,11 @@ describe('the app in a phone browser', () => {
     await backend?.close();
   });
 
-  it('opens the root view and reaches the backend health check', async () => {
+  it('starts at the splash in the child theme and reaches the backend health check', async () => {
     const { context, page } = await phonePage(browser);
     await page.goto(appUrl('/'));
-    await expect.poll(() => page.getByTestId('root-view').isVisible()).toBe(true);
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/splash');
+    await expect.poll(() => page.getByTestId('root-view').getAttribute('data-theme')).toBe('child');
     const health = await page.evaluate(
       (url) => fetch(url).then((r) => r.json()),
       `${backend.baseUrl}/health`,
