@@ -8,6 +8,8 @@ const env = {
   ZINDLE_E2E_OUT: outDir,
   ZINDLE_E2E_SERVER_PORT: serverPort,
   VITE_API_BASE_URL: `http://127.0.0.1:${serverPort}/api/v1`,
+  // Lets browser tests drive the router directly (window.zindleNavigator).
+  VITE_ZINDLE_AUTOMATION: '1',
 };
 const bin = (name) => new URL(`../node_modules/.bin/${name}`, import.meta.url).pathname;
 const run = (cmd, args) => {

@@ -1,9 +1,8 @@
 import {
   Suspense,
   useContext,
-  useLayoutEffect,
+  useEffect,
   useMemo,
-  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -24,7 +23,30 @@ import type { RouteState } from './route_state';
 /** The app's pages: the router from the container, its stack, dialogs and snack bars. */
 export function AppNavigator() {
   const router = useWatch(routerProvider);
+  useEffect(() => {
+    // Browser tests drive navigation directly; ordinary builds leave this out.
+    if (import.meta.env.VITE_ZINDLE_AUTOMATION !== '1') return;
+    window.zindleNavigator = {
+      go: (location) => void router.go(location),
+      push: (location) => void router.push(location),
+      pop: () => router.pop(),
+    };
+    return () => {
+      delete window.zindleNavigator;
+    };
+  }, [router]);
   return <RouterView router={router} />;
+}
+
+declare global {
+  interface Window {
+    /** Only in builds made with VITE_ZINDLE_AUTOMATION=1, for browser tests. */
+    zindleNavigator?: {
+      go(location: string): void;
+      push(location: string): void;
+      pop(): void;
+    };
+  }
 }
 
 /** Renders one router's stack: every entry stays mounted, only the top one shows. */
@@ -130,8 +152,8 @@ function ShellHost({ entry, router }: { entry: ShellEntry; router: AppRouter }) 
 
 /**
  * One branch of the child shell, with its own life and route state. The shell
- * screen wraps it in <Activity>, which hides it with display:none; scroll
- * positions inside are remembered and put back when it shows again.
+ * screen wraps it in <Activity>, which keeps its state and scroll offsets
+ * while it is hidden.
  */
 export function ShellBranchView({ index }: { index: number }) {
   const context = useContext(ShellContext);
@@ -149,10 +171,9 @@ export function ShellBranchView({ index }: { index: number }) {
     };
     return { key, state, life };
   }, [key, path, life]);
-  const ref = useKeptScroll();
   if (!branch) return null;
   return (
-    <div ref={ref} className="z-branch" data-testid={`branch-${index}`} data-branch={index}>
+    <div className="z-branch" data-testid={`branch-${index}`} data-branch={index}>
       <PageContext.Provider value={scope}>
         <PageLifeContext.Provider value={life}>
           <Suspense fallback={<PageLoading />}>{branch.build()}</Suspense>
@@ -160,33 +181,6 @@ export function ShellBranchView({ index }: { index: number }) {
       </PageContext.Provider>
     </div>
   );
-}
-
-/** Remembers scroll offsets inside the element and restores them each time it shows. */
-function useKeptScroll() {
-  const ref = useRef<HTMLDivElement>(null);
-  const offsets = useRef(new Map<Element, { top: number; left: number }>());
-  useLayoutEffect(() => {
-    const root = ref.current;
-    if (!root) return;
-    for (const [element, { top, left }] of offsets.current) {
-      if (!element.isConnected) {
-        offsets.current.delete(element);
-        continue;
-      }
-      element.scrollTop = top;
-      element.scrollLeft = left;
-    }
-    const onScroll = (event: Event) => {
-      const target = event.target;
-      if (target instanceof Element && root.contains(target)) {
-        offsets.current.set(target, { top: target.scrollTop, left: target.scrollLeft });
-      }
-    };
-    root.addEventListener('scroll', onScroll, { capture: true, passive: true });
-    return () => root.removeEventListener('scroll', onScroll, { capture: true });
-  }, []);
-  return ref;
 }
 
 function PageLoading() {

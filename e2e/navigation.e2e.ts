@@ -1,0 +1,171 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_PHONE } from '../server/src/modules/auth';
+import type { TestServer } from '../server/src/testing';
+import { appUrl, launchBrowser, phonePage, screenshot, startBackend } from './helpers';
+
+const address = (page: Page) => {
+  const url = new URL(page.url());
+  return url.pathname + url.search;
+};
+
+/** Signs the demo parent in with the one-time code on the real sign-in screen. */
+async function signIn(page: Page, backend: TestServer): Promise<void> {
+  await page.goto(appUrl('/login'));
+  const phone = page.getByRole('textbox', { name: 'মোবাইল নম্বর' });
+  await phone.waitFor({ timeout: 15_000 });
+  await phone.fill(DEMO_PHONE);
+  await page.getByRole('button', { name: 'কোড পাঠান' }).click();
+  const code = page.getByRole('textbox', { name: 'ওটিপি কোড' });
+  await code.waitFor();
+  await code.fill(backend.config.otpCode);
+  await page.getByRole('button', { name: 'যাচাই ও লগইন' }).click();
+  await expect.poll(() => address(page)).toBe('/parent/dashboard');
+}
+
+const navigate = (page: Page, method: 'go' | 'push', location: string) =>
+  page.evaluate(([m, l]) => window.zindleNavigator![m as 'go' | 'push'](l!), [method, location]);
+
+/** The page on top of the stack: the only one that is not inert. */
+const topPage = (page: Page) => page.locator('[data-testid="page"]:not([inert])');
+
+/** Marks a DOM node, so a test can tell a kept node from a rebuilt one. */
+const mark = (page: Page, selector: string, value: string) =>
+  page.evaluate(
+    ([s, v]) => {
+      const node = document.querySelector<HTMLElement>(s!);
+      if (!node) throw new Error(`nothing at ${s}`);
+      node.dataset.e2eMark = v;
+    },
+    [selector, value],
+  );
+const markOf = (page: Page, selector: string) =>
+  page.evaluate((s) => document.querySelector<HTMLElement>(s)?.dataset.e2eMark ?? null, selector);
+
+describe('navigation in a phone browser', () => {
+  let browser: Browser;
+  let backend: TestServer;
+
+  beforeAll(async () => {
+    backend = await startBackend();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await backend?.close();
+  });
+
+  it('opens the splash at "/" and sends signed-out deep links to sign-in', async () => {
+    const { context, page } = await phonePage(browser);
+    await page.goto(appUrl('/'));
+    await page.getByTestId('splash').waitFor({ timeout: 10_000 });
+    expect(address(page)).toBe('/splash');
+    await expect.poll(() => address(page), { timeout: 10_000 }).toBe('/login');
+
+    await page.goto(appUrl('/child/learn/numbers'));
+    await expect.poll(() => address(page)).toBe('/login');
+    await page.goto(appUrl('/no/such/page'));
+    await expect.poll(() => address(page)).toBe('/login');
+    await context.close();
+  });
+
+  it('sends a deep link into the locked parent area to the PIN screen with the whole location as next', async () => {
+    const { context, page } = await phonePage(browser);
+    await signIn(page, backend);
+    // A reload starts a new run, in which the parent area is locked again.
+    await page.goto(appUrl('/parent/settings/content?from=menu'));
+    await expect
+      .poll(() => address(page))
+      .toBe('/parent/pin?next=%2Fparent%2Fsettings%2Fcontent%3Ffrom%3Dmenu');
+    await page.getByText('প্যারেন্ট জোন 🔒').waitFor();
+    await context.close();
+  });
+
+  it('keeps tabs, pushed pages and the address bar the way a phone app does', async () => {
+    const { context, page } = await phonePage(browser);
+    await signIn(page, backend);
+
+    await page.goto(appUrl('/child/home'));
+    const shell = page.getByTestId('child-shell');
+    await shell.waitFor({ timeout: 10_000 });
+    const nav = page.getByRole('navigation', { name: 'Child navigation' });
+    const tab = (label: string) => nav.getByRole('button', { name: label });
+    await expect.poll(() => tab('Home').getAttribute('aria-current')).toBe('page');
+    await page.waitForTimeout(400);
+    await screenshot(page, 'navigation_shell_home');
+
+    // A tab keeps its page while another tab is in front.
+    await mark(page, '[data-testid="branch-0"] > *', 'home-1');
+    const homeScroll = () =>
+      page.evaluate(() => document.querySelector('[data-testid="branch-0"]')!.scrollTop);
+    await page.evaluate(() => {
+      const branch = document.querySelector('[data-testid="branch-0"]')!;
+      const tall = document.createElement('div');
+      tall.style.height = '3000px';
+      branch.appendChild(tall);
+      branch.scrollTop = 640;
+    });
+    await expect.poll(homeScroll).toBe(640);
+    await tab('Explore').click();
+    await expect.poll(() => address(page)).toBe('/child/explore');
+    await page.getByTestId('branch-1').waitFor();
+    expect(await tab('Home').getAttribute('aria-current')).toBeNull();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'navigation_shell_explore');
+    await tab('Home').click();
+    await expect.poll(() => address(page)).toBe('/child/home');
+    expect(await markOf(page, '[data-testid="branch-0"] > *')).toBe('home-1');
+    expect(await homeScroll()).toBe(640);
+
+    // The games branch has no tab: none is highlighted.
+    await navigate(page, 'go', '/child/games');
+    await expect.poll(() => address(page)).toBe('/child/games');
+    for (const label of ['Home', 'Explore', 'Showcase', 'Challenges', 'My World']) {
+      expect(await tab(label).getAttribute('aria-current')).toBeNull();
+    }
+    await tab('Home').click();
+    await expect.poll(() => address(page)).toBe('/child/home');
+
+    // A pushed page covers the shell, which waits underneath with its state.
+    await navigate(page, 'push', '/child/learn/numbers');
+    await expect.poll(() => address(page)).toBe('/child/learn/numbers');
+    await expect
+      .poll(() => topPage(page).getAttribute('data-location'))
+      .toBe('/child/learn/numbers');
+    expect(await shell.isVisible()).toBe(false);
+    expect(await page.getByTestId('child-shell').count()).toBe(1);
+
+    // The browser's back pops it.
+    await page.goBack();
+    await expect.poll(() => address(page)).toBe('/child/home');
+    await expect.poll(() => shell.isVisible()).toBe(true);
+    expect(await markOf(page, '[data-testid="branch-0"] > *')).toBe('home-1');
+
+    // A go outside the shell replaces it; the next visit builds it afresh.
+    await navigate(page, 'go', '/child/learn');
+    await expect.poll(() => address(page)).toBe('/child/learn');
+    expect(await page.getByTestId('child-shell').count()).toBe(0);
+    await navigate(page, 'go', '/child/home');
+    await shell.waitFor();
+    expect(await markOf(page, '[data-testid="branch-0"] > *')).toBeNull();
+    await context.close();
+  });
+
+  it('reloads a deep link where it was, and encodes ids in the address', async () => {
+    const { context, page } = await phonePage(browser);
+    await signIn(page, backend);
+    await page.goto(appUrl('/child/learn/numbers'));
+    await expect
+      .poll(() => topPage(page).getAttribute('data-location'), { timeout: 10_000 })
+      .toBe('/child/learn/numbers');
+    expect(address(page)).toBe('/child/learn/numbers');
+
+    await navigate(page, 'push', '/child/storybook/%E0%A6%AE%E0%A6%BE%E0%A6%9B%3F');
+    await expect.poll(() => address(page)).toBe('/child/storybook/%E0%A6%AE%E0%A6%BE%E0%A6%9B%3F');
+    await page.reload();
+    await expect
+      .poll(() => topPage(page).getAttribute('data-location'), { timeout: 10_000 })
+      .toBe('/child/storybook/%E0%A6%AE%E0%A6%BE%E0%A6%9B%3F');
+    await context.close();
+  });
+});
