@@ -151,6 +151,27 @@ describe('navigation in a phone browser', () => {
     await context.close();
   });
 
+  it('closes a dialog first when the browser goes back, and stays on its page', async () => {
+    const { context, page } = await phonePage(browser);
+    await signIn(page, backend);
+    await page.goto(appUrl('/child/home'));
+    await page.getByTestId('child-shell').waitFor({ timeout: 10_000 });
+    await navigate(page, 'push', '/child-select');
+    await expect.poll(() => address(page)).toBe('/child-select');
+    await page.getByRole('button', { name: 'লগআউট' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'navigation_confirm_dialog');
+
+    await page.goBack();
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect(address(page)).toBe('/child-select');
+    await page.goBack();
+    await expect.poll(() => address(page)).toBe('/child/home');
+    await context.close();
+  });
+
   it('reloads a deep link where it was, and encodes ids in the address', async () => {
     const { context, page } = await phonePage(browser);
     await signIn(page, backend);

@@ -367,6 +367,24 @@ describe('the address bar', () => {
     expect(history.current.uri).toBe('/a');
   });
 
+  it('closes a dialog on browser back and keeps the page and its address', async () => {
+    const { router, history } = testRouter();
+    await show(router);
+    await act(async () => void router.push('/b'));
+    let result: unknown = 'open';
+    act(() => {
+      void router.overlays
+        .show('dialog', () => <p>dialog</p>, {}, router.top!.key)
+        .then((value) => (result = value));
+    });
+    await act(async () => history.back());
+    expect(result).toBeUndefined();
+    expect(router.top!.location).toBe('/b');
+    expect(history.current.uri).toBe('/b');
+    await act(async () => history.back());
+    expect(router.top!.location).toBe('/a');
+  });
+
   it('keeps the address of a page that refuses browser back', async () => {
     function Pin() {
       useBlockBack();
