@@ -10,7 +10,7 @@ import './child_shell_screen.css';
  */
 export function ChildShellScreen({ shell }: { shell: NavigationShell }) {
   return (
-    <div className="child-shell" data-testid="child-shell">
+    <div className="child-shell" data-testid="child-shell" data-bottom-bar="">
       <div className="child-shell__body">
         {shell.visited.map((index) => (
           <Activity key={index} mode={index === shell.currentIndex ? 'visible' : 'hidden'}>
