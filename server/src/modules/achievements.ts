@@ -4,7 +4,7 @@ import { invalid, notFound } from '../errors';
 import { bodyOf, earningsOf, level, recordActivity, streakDays } from './activity';
 import { requireChild, type ChildRow } from './accounts';
 import { DEMO_PHONE } from './auth';
-import { nowOf } from './clock';
+import { BN_MONTHS, nowOf } from './clock';
 
 /** Bengali names and certificate titles of the badges the progress rules unlock. */
 const BADGE_TEXTS: Record<
@@ -53,21 +53,6 @@ const textsOf = (rewardId: string, badge: string) =>
 
 const BN_DIGITS = '০১২৩৪৫৬৭৮৯';
 const bn = (n: number) => String(n).replace(/\d/g, (d) => BN_DIGITS[Number(d)] ?? d);
-const BN_MONTHS = [
-  'জানুয়ারি',
-  'ফেব্রুয়ারি',
-  'মার্চ',
-  'এপ্রিল',
-  'মে',
-  'জুন',
-  'জুলাই',
-  'আগস্ট',
-  'সেপ্টেম্বর',
-  'অক্টোবর',
-  'নভেম্বর',
-  'ডিসেম্বর',
-];
-
 /** "২৪ আগস্ট, ২০২৬": the certificate shows its date as it comes. */
 export function bengaliDate(iso: string): string {
   const date = new Date(iso);

@@ -61,7 +61,7 @@ export function inWindow(at: Date, start: unknown, end: unknown): boolean {
   return from < to ? t >= from && t < to : t >= from || t < to;
 }
 
-const BN_MONTHS = [
+export const BN_MONTHS = [
   'জানুয়ারি',
   'ফেব্রুয়ারি',
   'মার্চ',
