@@ -2,7 +2,8 @@ import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
+import { DEMO_PHONE } from '../server/src/modules/auth';
 import { startTestServer, type TestServer } from '../server/src/testing';
 import type { ServerConfig } from '../server/src/config';
 
@@ -62,4 +63,18 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   const dir = path.resolve('test-results/screens');
   fs.mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: path.join(dir, `${name}.png`) });
+}
+
+/** Signs the demo parent in with the one-time code on the real sign-in screen. */
+export async function signInAsDemoParent(page: Page, backend: TestServer): Promise<void> {
+  await page.goto(appUrl('/login'));
+  const phone = page.getByRole('textbox', { name: 'মোবাইল নম্বর' });
+  await phone.waitFor({ timeout: 15_000 });
+  await phone.fill(DEMO_PHONE);
+  await page.getByRole('button', { name: 'কোড পাঠান' }).click();
+  const code = page.getByRole('textbox', { name: 'ওটিপি কোড' });
+  await code.waitFor();
+  await code.fill(backend.config.otpCode);
+  await page.getByRole('button', { name: 'যাচাই ও লগইন' }).click();
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/parent/dashboard');
 }

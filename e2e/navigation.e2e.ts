@@ -1,27 +1,19 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_PHONE } from '../server/src/modules/auth';
 import type { TestServer } from '../server/src/testing';
-import { appUrl, launchBrowser, phonePage, screenshot, startBackend } from './helpers';
+import {
+  appUrl,
+  launchBrowser,
+  phonePage,
+  screenshot,
+  signInAsDemoParent as signIn,
+  startBackend,
+} from './helpers';
 
 const address = (page: Page) => {
   const url = new URL(page.url());
   return url.pathname + url.search;
 };
-
-/** Signs the demo parent in with the one-time code on the real sign-in screen. */
-async function signIn(page: Page, backend: TestServer): Promise<void> {
-  await page.goto(appUrl('/login'));
-  const phone = page.getByRole('textbox', { name: 'মোবাইল নম্বর' });
-  await phone.waitFor({ timeout: 15_000 });
-  await phone.fill(DEMO_PHONE);
-  await page.getByRole('button', { name: 'কোড পাঠান' }).click();
-  const code = page.getByRole('textbox', { name: 'ওটিপি কোড' });
-  await code.waitFor();
-  await code.fill(backend.config.otpCode);
-  await page.getByRole('button', { name: 'যাচাই ও লগইন' }).click();
-  await expect.poll(() => address(page)).toBe('/parent/dashboard');
-}
 
 const navigate = (page: Page, method: 'go' | 'push', location: string) =>
   page.evaluate(([m, l]) => window.zindleNavigator![m as 'go' | 'push'](l!), [method, location]);

@@ -1,26 +1,19 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_PHONE, DEMO_PIN } from '../server/src/modules/auth';
+import { DEMO_PIN } from '../server/src/modules/auth';
 import type { TestServer } from '../server/src/testing';
-import { appUrl, launchBrowser, phonePage, screenshot, startBackend } from './helpers';
+import {
+  appUrl,
+  launchBrowser,
+  phonePage,
+  screenshot,
+  signInAsDemoParent as signIn,
+  startBackend,
+} from './helpers';
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 const queryOf = (page: Page, key: string) => new URL(page.url()).searchParams.get(key);
 const theme = (page: Page) => page.getByTestId('root-view').getAttribute('data-theme');
-
-/** Signs the demo parent in with the one-time code, as a parent on the device would. */
-async function signIn(page: Page, backend: TestServer): Promise<void> {
-  await page.goto(appUrl('/login'));
-  const phone = page.getByRole('textbox', { name: 'মোবাইল নম্বর' });
-  await phone.waitFor({ timeout: 15_000 });
-  await phone.fill(DEMO_PHONE);
-  await page.getByRole('button', { name: 'কোড পাঠান' }).click();
-  const code = page.getByRole('textbox', { name: 'ওটিপি কোড' });
-  await code.waitFor();
-  await code.fill(backend.config.otpCode);
-  await page.getByRole('button', { name: 'যাচাই ও লগইন' }).click();
-  await expect.poll(() => pathOf(page)).toBe('/parent/dashboard');
-}
 
 /** Taps the digits on whichever PIN pad is showing. */
 async function tapPin(page: Page, pin: string): Promise<void> {
