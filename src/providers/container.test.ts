@@ -20,6 +20,31 @@ class Counter extends Notifier<{ count: number }> {
 const tick = () => new Promise((resolve) => setTimeout(resolve, 5));
 
 describe('ProviderContainer', () => {
+  it('answers an overridden provider from the override in that container only, dependants included', async () => {
+    const base = provider(() => 'real');
+    const derived = provider((ref) => `${ref.watch(base)}!`);
+    const counter = notifierProvider(() => new Counter());
+    const future = futureProvider(async () => 'loaded');
+    const fake = new Counter();
+    fake.increment();
+    const container = new ProviderContainer({
+      overrides: [
+        base.overrideWithValue('fake'),
+        counter.overrideWith(() => fake),
+        future.overrideWith(async () => 'stubbed'),
+      ],
+    });
+    expect(container.read(derived)).toBe('fake!');
+    expect(container.read(counter.notifier)).toBe(fake);
+    expect(container.read(counter)).toEqual({ count: 1 });
+    fake.increment();
+    expect(container.read(counter)).toEqual({ count: 2 });
+    container.read(future);
+    await tick();
+    expect(container.read(future)).toEqual({ status: 'data', value: 'stubbed' });
+    expect(new ProviderContainer().read(derived)).toBe('real!');
+  });
+
   it('creates a provider on first read and keeps it', () => {
     const create = vi.fn(() => ({}));
     const p = provider(create);

@@ -101,6 +101,15 @@ export class Provider<T> extends ProviderBase<T> {
   build(ref: Ref): { value: T } {
     return { value: this.create(ref) };
   }
+
+  /** For a test container: this provider answers with `value` instead. */
+  overrideWithValue(value: T): Override {
+    return { target: this, build: () => ({ value }) };
+  }
+
+  overrideWith(create: (ref: Ref) => T): Override {
+    return { target: this, build: (ref) => ({ value: create(ref) }) };
+  }
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -123,6 +132,12 @@ export class NotifierProvider<N extends AnyNotifier> extends ProviderBase<StateO
     const notifier = this.create(ref);
     element.notifier = notifier;
     return { value: notifier.state as StateOf<N>, source: notifier };
+  }
+
+  /** For a test container: this provider's holder comes from `create` instead. */
+  overrideWith(create: (ref: Ref) => N): Override {
+    const replacement = new NotifierProvider<N>(create);
+    return { target: this, build: (ref, element) => replacement.build(ref, element) };
   }
 }
 
@@ -153,6 +168,18 @@ export class FutureProvider<T> extends ProviderBase<AsyncValue<T>> {
     );
     return { value: { status: 'loading' } };
   }
+
+  overrideWith(create: (ref: Ref) => Promise<T>): Override {
+    const replacement = new FutureProvider<T>(create);
+    return { target: this, build: (ref, element) => replacement.build(ref, element) };
+  }
+}
+
+/** A provider answered differently in one container (tests, harness pages). */
+export interface Override {
+  readonly target: ProviderBase<unknown>;
+  /** @internal */
+  readonly build: (ref: Ref, element: Element) => { value: unknown; source?: Notifier<unknown> };
 }
 
 export type ProviderListenable<T> = ProviderBase<T> | NotifierHandle<T>;
@@ -223,7 +250,12 @@ class Element {
 
 export class ProviderContainer {
   readonly #elements = new Map<ProviderBase<unknown>, Element>();
+  readonly #overrides: ReadonlyMap<ProviderBase<unknown>, Override>;
   #disposed = false;
+
+  constructor(options: { overrides?: readonly Override[] } = {}) {
+    this.#overrides = new Map((options.overrides ?? []).map((o) => [o.target, o]));
+  }
 
   read<T>(listenable: ProviderListenable<T>): T {
     if (listenable instanceof NotifierHandle) {
@@ -313,7 +345,8 @@ export class ProviderContainer {
     this.#elements.set(target, element);
     const ref = this.#refFor(element);
     try {
-      const built = target.build(ref, element);
+      const override = this.#overrides.get(target);
+      const built = override ? override.build(ref, element) : target.build(ref, element);
       element.value = built.value;
       if (built.source) {
         const unsubscribe = built.source.subscribe((_previous, next) => element.setValue(next));
