@@ -1,9 +1,10 @@
-import { RotateCcw } from 'lucide-react';
 import { useCallback, useRef, useState } from 'react';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { BackButton } from '../../../core/ui/back_button';
 import { useDialogs } from '../../../core/ui/dialogs';
+import { RestartIcon } from '../../../core/ui/icons';
 import { useMounted } from '../../../core/ui/mounted';
+import { LoadingView } from '../../../core/ui/state_views';
 import { useRead } from '../../../providers';
 import { authProvider } from '../../../providers/auth_provider';
 import { gameProvider } from '../../../providers/game_provider';
@@ -86,18 +87,12 @@ export function GameSessionScreen({ slug }: { slug: string }) {
           disabled={submitting}
           onClick={restart}
         >
-          <RotateCcw size={22} aria-hidden="true" />
+          <RestartIcon size={22} aria-hidden="true" />
         </button>
       </header>
       <div className="z-session__body">
         {submitting ? (
-          <div className="z-session__spinner">
-            <span
-              className="z-spinner z-spinner--spinning"
-              role="progressbar"
-              aria-label="ফলাফল পাঠানো হচ্ছে"
-            />
-          </div>
+          <LoadingView label="ফলাফল পাঠানো হচ্ছে" />
         ) : (
           <Game key={instance} onComplete={(result) => complete(instance, result)} />
         )}

@@ -1,11 +1,12 @@
-import { Check, Play, Trophy } from 'lucide-react';
 import { appPath } from '../../../core/router/paths';
 import { useNavigator } from '../../../core/router/navigator_context';
+import { readableOn } from '../../../core/theme/colors';
 import { childStatusBarStyle, useSystemOverlayStyle } from '../../../core/theme/nav_theme';
+import { CheckIcon, PlayIcon, TrophyIcon } from '../../../core/ui/icons';
+import { LoadingView } from '../../../core/ui/state_views';
 import type { GameModel } from '../../../models/game';
 import { useRead, useWatch } from '../../../providers';
 import { gameProvider } from '../../../providers/game_provider';
-import { textOn } from './colors';
 import { GAMES_PINK, GAME_CATEGORIES, builtInGames, lookFor } from './mini_games';
 import './games.css';
 
@@ -25,7 +26,7 @@ export function GamesTabScreen() {
       <header className="z-games__bar">
         <h1 className="z-games__title">মজার গেমস 🎮</h1>
         <span className="z-games__champion">
-          <Trophy size={16} aria-hidden="true" />
+          <TrophyIcon size={16} aria-hidden="true" />
           চ্যাম্পিয়ন হও 🏆
         </span>
       </header>
@@ -41,20 +42,14 @@ export function GamesTabScreen() {
               aria-pressed={selected}
               onClick={() => notifier.setCategory(category.id)}
             >
-              {selected && <Check size={16} aria-hidden="true" />}
+              {selected && <CheckIcon size={16} aria-hidden="true" />}
               {category.label}
             </button>
           );
         })}
       </div>
       {loading ? (
-        <div className="z-games__loading">
-          <span
-            className="z-spinner z-spinner--spinning"
-            role="progressbar"
-            aria-label="গেম লোড হচ্ছে"
-          />
-        </div>
+        <LoadingView label="গেম লোড হচ্ছে" />
       ) : (
         <ul className="z-games__grid" aria-label="গেমগুলো">
           {shown.map((game, index) => (
@@ -89,11 +84,11 @@ function GameCard({ game, index, onPlay }: { game: GameModel; index: number; onP
         <button
           type="button"
           className="z-games__play"
-          style={{ background: look.accent, color: textOn(look.accent) }}
+          style={{ background: readableOn(look.accent, '#FFFFFF') }}
           aria-label={`খেলো: ${game.nameBn}`}
           onClick={onPlay}
         >
-          <Play size={16} fill="currentColor" aria-hidden="true" />
+          <PlayIcon size={16} fill="currentColor" aria-hidden="true" />
           খেলো
         </button>
       </div>

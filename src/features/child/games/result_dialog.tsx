@@ -1,4 +1,4 @@
-import { Coins, Medal, Star } from 'lucide-react';
+import { CoinIcon, MedalIcon, StarIcon } from '../../../core/ui/icons';
 import type { ResultView } from './session_rules';
 
 export type ResultChoice = 'other' | 'again';
@@ -23,13 +23,13 @@ export function ResultDialog({
         <div className="z-result__pills">
           {view.stars !== null && (
             <span className="z-result__pill z-result__pill--stars">
-              <Star size={18} fill="currentColor" aria-hidden="true" />
+              <StarIcon size={18} fill="currentColor" aria-hidden="true" />
               {`+${String(view.stars)} স্টার`}
             </span>
           )}
           {view.points !== null && (
             <span className="z-result__pill z-result__pill--coins">
-              <Coins size={18} aria-hidden="true" />
+              <CoinIcon size={18} aria-hidden="true" />
               {`+${String(view.points)} XP`}
             </span>
           )}
@@ -39,7 +39,7 @@ export function ResultDialog({
       <p className="z-result__accuracy">{`সঠিকতা: ${view.accuracy}% • স্কোর: ${view.score}`}</p>
       {view.badge && (
         <p className="z-result__badge">
-          <Medal size={20} aria-hidden="true" />
+          <MedalIcon size={20} aria-hidden="true" />
           নতুন ব্যাজ ও সার্টিফিকেট আনলক! 🎖️
         </p>
       )}

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { GameModel } from '../../../models/game';
-import { contrastRatio, inkOf, textOn } from './colors';
 import { builtInGames, lookFor, miniGameFor } from './mini_games';
 import { reportedSeconds } from './mini_game';
 import { reportGameId, resultView, sessionTitle } from './session_rules';
@@ -90,13 +89,5 @@ describe('the games list', () => {
   it('draws a card by its slug, else by its place in the list', () => {
     expect(lookFor(game('x', 'word-quest'), 0).emoji).toBe('🔤');
     expect(lookFor(game('x', 'chess'), 7).slug).toBe('word-quest');
-  });
-
-  it('keeps text readable on the bright colours', () => {
-    for (const color of ['#FFC107', '#4CAF50', '#F7971E', '#4A90E2', '#9C27B0']) {
-      expect(contrastRatio(inkOf(color), '#FFFFFF')).toBeGreaterThanOrEqual(4.5);
-      expect(contrastRatio(textOn(color), color)).toBeGreaterThanOrEqual(4.5);
-    }
-    expect(inkOf('#8E24AA')).toBe('#8E24AA');
   });
 });

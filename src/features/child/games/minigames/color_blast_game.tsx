@@ -1,6 +1,6 @@
 import { useRead } from '../../../../providers';
 import { randomProvider } from '../../../../providers/random_provider';
-import { inkOf } from '../colors';
+import { readableOn } from '../../../../core/theme/colors';
 import { useGameClock, useGameState, type MiniGameProps } from '../mini_game';
 import { COLOR_ROUNDS, colorAccuracy, startColors, tapColor, type BlastColor } from './color_blast';
 import { GameHeader, ScorePill } from './game_parts';
@@ -30,7 +30,7 @@ export function ColorBlastGame(props: MiniGameProps) {
         <p
           className="z-color__name"
           data-testid="color-target"
-          style={{ color: inkOf(target.color) }}
+          style={{ color: readableOn(target.color, '#FFFFFF') }}
         >
           {target.nameBn}
         </p>

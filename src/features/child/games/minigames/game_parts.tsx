@@ -1,4 +1,4 @@
-import { Star } from 'lucide-react';
+import { StarIcon } from '../../../../core/ui/icons';
 import type { ReactNode } from 'react';
 import './minigames.css';
 
@@ -40,7 +40,7 @@ export function GameHeader({
 export function ScorePill({ score }: { score: number }) {
   return (
     <>
-      <Star size={16} aria-hidden="true" fill="currentColor" />
+      <StarIcon size={16} aria-hidden="true" fill="currentColor" />
       {`${String(score)} pts`}
     </>
   );
