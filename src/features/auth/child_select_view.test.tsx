@@ -4,7 +4,8 @@ import { StorageKeys } from '../../core/storage';
 import { triggerRefresh } from '../../core/ui/pull_to_refresh';
 import { AppMode } from '../../providers/auth_provider';
 import { FakeApi, flush } from '../../test/fake_api';
-import { child, renderInApp } from '../../test/gate_harness';
+import { childModel as child } from '../../test/fake_session';
+import { renderScreen } from '../../test/render_screen';
 import { accentAt, ChildSelectView, firstGrapheme } from './child_select_view';
 
 const mim = child('1', 'মীম', { age: 6, age_band: '5-7' });
@@ -29,9 +30,17 @@ async function open({
   const api = new FakeApi()
     .on('GET', '/children', childrenAnswer as Record<string, unknown>)
     .on('POST', '/auth/logout');
-  const app = await renderInApp(
+  const app = await renderScreen(
     <ChildSelectView go={go} askParentPin={askParentPin} confirmLogout={confirmLogout} />,
-    { api, auth: { children, selectedChild: children[0] ?? null, isParentModeUnlocked: unlocked } },
+    {
+      api,
+      auth: {
+        isAuthenticated: true,
+        children,
+        selectedChild: children[0] ?? null,
+        isParentModeUnlocked: unlocked,
+      },
+    },
   );
   await act(flush);
   const refresh = async () => {
