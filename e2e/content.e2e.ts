@@ -1,16 +1,15 @@
 import fs from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { onTestFinished } from 'vitest';
-import { DEMO_PHONE } from '../server/src/modules/auth';
 import type { TestServer } from '../server/src/testing';
 import {
   appUrl,
   audit,
   describe,
   expect,
-  pathOf,
   phonePage,
   shot,
+  signInAsDemoParent,
   startBackend,
   test,
 } from './fixtures';
@@ -26,20 +25,7 @@ async function pageWithOwnBackend(browser: Browser) {
 /** Signs the demo parent in while the backend runs, then stops it: what follows is offline. */
 async function signInThenGoOffline(page: Page, backend: TestServer): Promise<void> {
   try {
-    await page.goto(appUrl('/login'));
-    const phone = page.getByRole('textbox', { name: 'মোবাইল নম্বর' });
-    await phone.waitFor({ timeout: 15_000 });
-    await phone.fill(DEMO_PHONE);
-    await page.getByRole('button', { name: 'কোড পাঠান' }).click();
-    const code = page.getByRole('textbox', { name: 'ওটিপি কোড' });
-    await Promise.race([
-      code.waitFor().then(async () => {
-        await code.fill(backend.config.otpCode);
-        await page.getByRole('button', { name: 'যাচাই ও লগইন' }).click();
-      }),
-      page.waitForURL('**/parent/dashboard'),
-    ]);
-    await expect.poll(() => pathOf(page), { timeout: 10_000 }).toBe('/parent/dashboard');
+    await signInAsDemoParent(page, backend);
   } finally {
     await backend.close();
   }

@@ -121,10 +121,15 @@ export async function signInAsDemoParent(page: Page, backend: TestServer): Promi
   await phone.fill(DEMO_PHONE);
   await page.getByRole('button', { name: 'কোড পাঠান' }).click();
   const code = page.getByRole('textbox', { name: 'ওটিপি কোড' });
-  await code.waitFor();
-  await code.fill(backend.config.otpCode);
-  await page.getByRole('button', { name: 'যাচাই ও লগইন' }).click();
-  await expect.poll(() => pathOf(page)).toBe('/parent/dashboard');
+  // The backend may sign a known device in directly, without the code step.
+  await Promise.race([
+    code.waitFor().then(async () => {
+      await code.fill(backend.config.otpCode);
+      await page.getByRole('button', { name: 'যাচাই ও লগইন' }).click();
+    }),
+    page.waitForURL('**/parent/dashboard'),
+  ]);
+  await expect.poll(() => pathOf(page), { timeout: 10_000 }).toBe('/parent/dashboard');
 }
 
 /** Taps the digits on whichever PIN pad is showing. */
