@@ -9,7 +9,7 @@ import { openNodeDriver } from '../core/database/node_driver';
 import { ApiClient } from '../core/network/api_client';
 import { ApiException } from '../core/network/api_exception';
 import { deferred, FakeApi, flush, offline, type Reply } from '../test/fake_api';
-import { FakeChildSession, fakeChild } from '../test/fake_child_session';
+import { FakeSession, testChild } from '../test/fake_session';
 import { signInLive } from '../test/live_backend';
 import {
   ProgressNotifier,
@@ -64,7 +64,7 @@ const nextKey = () => `00000000-0000-4000-8000-${String(++keys).padStart(12, '0'
 
 async function setup({
   api = backend(),
-  session = FakeChildSession.signedIn(),
+  session = FakeSession.signedIn(),
   queue = db as ProgressQueue,
 } = {}) {
   const holder = session.attach(
@@ -114,7 +114,7 @@ describe('ProgressNotifier.refreshAll', () => {
   });
 
   it('resets to the initial state without a request when no child is selected', async () => {
-    const { api, holder } = await setup({ session: new FakeChildSession() });
+    const { api, holder } = await setup({ session: new FakeSession() });
     expect(api.calls).toEqual([]);
     expect({ ...holder.state }).toEqual({ ...new ProgressState() });
   });
@@ -237,16 +237,16 @@ describe('ProgressNotifier.submitProgress', () => {
   });
 
   it('encodes the child id as one path segment', async () => {
-    const child = fakeChild('a/../b');
+    const child = testChild('a/../b');
     const api = backend();
-    const { holder } = await setup({ api, session: FakeChildSession.signedIn([child]) });
+    const { holder } = await setup({ api, session: FakeSession.signedIn(child) });
     await holder.submitProgress('x', 1);
     expect(api.callsTo('POST', /progress$/)[0]?.path).toBe('/children/a%2F..%2Fb/progress');
   });
 
   it('does nothing at all without a selected child', async () => {
     const api = backend();
-    const { holder } = await setup({ api, session: new FakeChildSession() });
+    const { holder } = await setup({ api, session: new FakeSession() });
     await holder.submitProgress('quiz-1', 10);
     expect(api.calls).toEqual([]);
     expect(await pending()).toEqual([]);
@@ -410,7 +410,7 @@ describe('the offline queue', () => {
     expect(sent).toEqual([expect.objectContaining({ child_id: '7', content_id: 'mine' })]);
     expect(await pending()).toEqual(['theirs']);
 
-    session.signIn('2', [fakeChild('99')]);
+    session.signIn('2', testChild('99'));
     await flush();
     expect(api.callsTo('POST', '/sync')).toHaveLength(2);
     expect(await pending()).toEqual([]);
@@ -418,7 +418,7 @@ describe('the offline queue', () => {
 
   it('sends nothing while signed out', async () => {
     await queueRow('7', 'a');
-    const session = FakeChildSession.signedIn();
+    const session = FakeSession.signedIn();
     session.set({ isAuthenticated: false, user: null });
     const { api, holder } = await setup({ session });
     await holder.syncOfflineQueue();
@@ -429,7 +429,7 @@ describe('the offline queue', () => {
     await queueRow('7', 'a');
     const gate = deferred();
     const { session } = await setup({ api: backend({ sync: () => gate.promise }) });
-    session.signIn('2', [fakeChild('8')]);
+    session.signIn('2', testChild('8'));
     gate.resolve({ success: true });
     await flush();
     expect(await pending()).toContain('a');

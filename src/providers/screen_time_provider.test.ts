@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../core/network/api_exception';
 import { deferred, FakeApi, offline, type Reply } from '../test/fake_api';
-import { FakeChildSession, fakeChild, type FakeChildSessionView } from '../test/fake_child_session';
+import { FakeSession, testChild, type FakeSessionView } from '../test/fake_session';
 import { AppMode } from './auth_provider';
 import {
   ScreenTimeNotifier,
@@ -34,8 +34,8 @@ afterEach(() => {
 function setup({
   start = started(),
   ping = { status: 'ok' },
-  session = FakeChildSession.signedIn(),
-}: { start?: Reply; ping?: Reply; session?: FakeChildSession } = {}) {
+  session = FakeSession.signedIn(),
+}: { start?: Reply; ping?: Reply; session?: FakeSession } = {}) {
   const api = new FakeApi()
     .on('POST', /\/screen-time\/start$/, start)
     .on('POST', /\/screen-time\/ping$/, ping);
@@ -142,7 +142,7 @@ describe('ScreenTimeNotifier.startSession', () => {
   });
 
   it('does nothing without a selected child', async () => {
-    const { api, holder } = await running({ session: new FakeChildSession() });
+    const { api, holder } = await running({ session: new FakeSession() });
     expect(api.calls).toEqual([]);
     expect(holder.state.sessionState).toBe(S.idle);
   });
@@ -248,30 +248,30 @@ describe('the tick and the report', () => {
 });
 
 describe('restarts on a change of the sign-in state', () => {
-  const bedtime = fakeChild('7', { start: '20:00:00', end: '07:00:00' });
+  const bedtime = testChild('7', { bedtime: { start: '20:00:00', end: '07:00:00' } });
 
-  it.each<[string, Partial<FakeChildSessionView>, boolean]>([
-    ['another child', { selectedChild: fakeChild('8') }, true],
+  it.each<[string, Partial<FakeSessionView>, boolean]>([
+    ['another child', { selectedChild: testChild('8') }, true],
     [
       'a new bedtime start',
-      { selectedChild: fakeChild('7', { start: '21:00:00', end: '07:00:00' }) },
+      { selectedChild: testChild('7', { bedtime: { start: '21:00:00', end: '07:00:00' } }) },
       true,
     ],
     [
       'a new bedtime end',
-      { selectedChild: fakeChild('7', { start: '20:00:00', end: '06:30:00' }) },
+      { selectedChild: testChild('7', { bedtime: { start: '20:00:00', end: '06:30:00' } }) },
       true,
     ],
-    ['bedtime removed with the settings', { selectedChild: fakeChild('7') }, true],
+    ['bedtime removed with the settings', { selectedChild: testChild('7') }, true],
     [
       'the same bedtime in new settings',
-      { selectedChild: fakeChild('7', { start: '20:00:00', end: '07:00:00' }) },
+      { selectedChild: testChild('7', { bedtime: { start: '20:00:00', end: '07:00:00' } }) },
       false,
     ],
     ['the switch to parent mode', { activeMode: AppMode.parent }, false],
     ['another account detail', { user: { id: '1' } }, false],
   ])('%s restarts the session: %s', async (_, change, restarts) => {
-    const session = FakeChildSession.signedIn([bedtime, fakeChild('8')]);
+    const session = FakeSession.signedIn(bedtime, testChild('8'));
     const { api, holder } = await running({ session });
     await seconds(5);
     session.set(change);
@@ -308,10 +308,12 @@ describe('restarts on a change of the sign-in state', () => {
   });
 
   it('stops a running session without a new start when the parent saves a bedtime', async () => {
-    const session = FakeChildSession.signedIn([bedtime]);
+    const session = FakeSession.signedIn(bedtime);
     const { api, holder } = await running({ session });
     session.set({ activeMode: AppMode.parent });
-    session.set({ selectedChild: fakeChild('7', { start: '19:30:00', end: '07:00:00' }) });
+    session.set({
+      selectedChild: testChild('7', { bedtime: { start: '19:30:00', end: '07:00:00' } }),
+    });
     await seconds(60);
     expect({ ...holder.state }).toEqual({ ...new ScreenTimeState() });
     expect(holder.sessionId).toBeNull();

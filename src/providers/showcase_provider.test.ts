@@ -9,7 +9,7 @@ const feed = (...posts: unknown[]) => ({ data: posts });
 
 async function setup(
   feedReply: Reply = feed(post('p1', { likes_count: 5 }), post('p2')),
-  session = FakeSession.withChild(),
+  session = FakeSession.signedIn(),
 ) {
   const api = new FakeApi().on('GET', '/showcase/feed', feedReply);
   const readImage = async () => new Blob(['png'], { type: 'image/png' });
