@@ -1,62 +1,23 @@
-import { createRequire } from 'node:module';
-import fs from 'node:fs';
-import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import type { TestServer } from '../server/src/testing';
-import { appUrl, launchBrowser, phonePage, signInAsDemoParent, startBackend } from './helpers';
+import { appUrl, audit, describe, expect, pathOf, shot, test } from './fixtures';
 
-const pathOf = (page: Page) => new URL(page.url()).pathname;
 const go = (page: Page, location: string) =>
   page.evaluate((l) => window.zindleNavigator!.go(l), location);
 
-async function shot(page: Page, name: string): Promise<void> {
-  const dir = path.resolve('e2e/shots');
-  fs.mkdirSync(dir, { recursive: true });
-  // Dialogs fade in: take the picture once they stand still.
-  await page.evaluate(() =>
+/** Dialogs fade in: a picture or an audit waits until they stand still. */
+const settle = (page: Page) =>
+  page.evaluate(() =>
     Promise.all(
       document
         .getAnimations()
         .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished),
+        .map((a) => a.finished.catch(() => undefined)),
     ),
   );
-  await page.screenshot({ path: path.join(dir, `${name}.png`) });
-}
 
-const axeSource = fs.readFileSync(
-  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
-  'utf8',
-);
-
-/** Serious and critical accessibility findings of what the page shows now. */
-async function audit(page: Page): Promise<void> {
-  await page.evaluate(axeSource);
-  const found = await page.evaluate(async () => {
-    const axe = (
-      window as unknown as {
-        axe: {
-          run(
-            context: unknown,
-            options: unknown,
-          ): Promise<{
-            violations: Array<{ id: string; impact: string; nodes: Array<{ target: string[] }> }>;
-          }>;
-        };
-      }
-    ).axe;
-    // The shell's bottom bar belongs to the navigation screens and is audited there.
-    const result = await axe.run(
-      { include: [['body']], exclude: [['.child-bottom-nav']] },
-      { resultTypes: ['violations'] },
-    );
-    return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  });
-  expect(found).toEqual([]);
-}
+/** The shell's bottom bar belongs to the navigation screens and is audited there. */
+const auditGames = (page: Page) => audit(page, { exclude: ['.child-bottom-nav'] });
 
 /** Answers the five questions with the sum each shows. */
 async function playMathRight(page: Page): Promise<void> {
@@ -105,32 +66,15 @@ async function touchDrag(page: Page, from: string, to: string, { end = true } = 
 }
 
 describe('games in a phone browser', () => {
-  let browser: Browser;
-  let backend: TestServer;
-  let context: BrowserContext;
-  let page: Page;
-
-  beforeAll(async () => {
-    backend = await startBackend();
-    browser = await launchBrowser();
-    ({ context, page } = await phonePage(browser));
-  });
-  // One sign-in for the file, made inside the first test that needs it (polls need a test).
-  let signedIn: Promise<void> | null = null;
-  const ready = () => (signedIn ??= signInAsDemoParent(page, backend));
-  afterAll(async () => {
-    await context?.close();
-    await browser?.close();
-    await backend?.close();
-  });
-
-  it('lists the games, filters by chip and records a math game played right', async () => {
-    await ready();
+  test('lists the games, filters by chip and records a math game played right', async ({
+    parentPage: page,
+    backend,
+  }) => {
     await go(page, '/child/games');
     const tab = page.getByTestId('games-tab');
     await tab.getByRole('button', { name: 'খেলো: শব্দের সন্ধান' }).waitFor({ timeout: 15_000 });
     await shot(page, 'games_tab');
-    await audit(page);
+    await auditGames(page);
 
     await tab.getByRole('button', { name: 'স্মৃতি (Memory)' }).tap();
     await expect.poll(() => tab.locator('.z-games__card').count()).toBe(1);
@@ -142,7 +86,7 @@ describe('games in a phone browser', () => {
     await tab.getByRole('button', { name: 'খেলো: গণিত অভিযান' }).tap();
     await expect.poll(() => pathOf(page)).toBe('/child/games/math-adventure');
     await page.getByRole('heading', { name: 'MATH ADVENTURE' }).waitFor();
-    await audit(page);
+    await auditGames(page);
     await playMathRight(page);
 
     const dialog = page.getByTestId('game-result');
@@ -150,8 +94,9 @@ describe('games in a phone browser', () => {
     await dialog.getByText('+3 স্টার').waitFor();
     await dialog.getByText('+35 XP').waitFor();
     await dialog.getByText('সঠিকতা: 100% • স্কোর: 300').waitFor();
+    await settle(page);
     await shot(page, 'games_result_dialog');
-    await audit(page);
+    await auditGames(page);
     const sessions = sessionsOf(backend, 'মীম');
     expect(sessions).toHaveLength(before + 1);
     expect(sessions.at(-1)).toMatchObject({ slug: 'math-adventure', score: 300 });
@@ -161,34 +106,34 @@ describe('games in a phone browser', () => {
     await page.getByRole('heading', { name: 'প্রশ্ন 1 / 5' }).waitFor();
     await page.getByRole('button', { name: 'ফিরে যাও' }).tap();
     await expect.poll(() => pathOf(page)).toBe('/child/games');
+
+    for (const [slug, heading] of [
+      ['word-quest', 'শব্দ 1 / 24'],
+      ['memory-match', 'জোড়া মেলানো 🧠'],
+      ['shape-builder', 'আকার নির্মাণ 1 / 3'],
+      ['color-blast', 'রাউন্ড 1 / 5'],
+    ] as const) {
+      await go(page, `/child/games/${slug}`);
+      await page.getByRole('heading', { name: heading }).waitFor({ timeout: 10_000 });
+      if (slug === 'word-quest') {
+        await page.getByRole('button', { name: 'A', exact: true }).first().tap();
+        await page.getByRole('button', { name: 'P', exact: true }).first().tap();
+      }
+      if (slug === 'memory-match') await page.locator('.z-memory__card').first().tap();
+      if (slug === 'shape-builder') await page.getByRole('button', { name: /Triangle/ }).tap();
+      if (slug === 'color-blast') {
+        const target = (await page.getByTestId('color-target').textContent())!;
+        await page.getByRole('button', { name: target }).tap();
+      }
+      await settle(page);
+      await shot(page, `games_${slug.replace('-', '_')}_mid_play`);
+      await auditGames(page);
+    }
   });
 
-  it.each([
-    ['word-quest', 'শব্দ 1 / 24'],
-    ['memory-match', 'জোড়া মেলানো 🧠'],
-    ['shape-builder', 'আকার নির্মাণ 1 / 3'],
-    ['color-blast', 'রাউন্ড 1 / 5'],
-  ])('shows %s mid-play', async (slug, heading) => {
-    await ready();
-    await go(page, `/child/games/${slug}`);
-    await page.getByRole('heading', { name: heading }).waitFor({ timeout: 10_000 });
-    if (slug === 'word-quest') {
-      await page.getByRole('button', { name: 'A', exact: true }).first().tap();
-      await page.getByRole('button', { name: 'P', exact: true }).first().tap();
-    }
-    if (slug === 'memory-match') await page.locator('.z-memory__card').first().tap();
-    if (slug === 'shape-builder') await page.getByRole('button', { name: /Triangle/ }).tap();
-    if (slug === 'color-blast') {
-      const target = (await page.getByTestId('color-target').textContent())!;
-      await page.getByRole('button', { name: target }).tap();
-    }
-    await page.waitForTimeout(300);
-    await shot(page, `games_${slug.replace('-', '_')}_mid_play`);
-    await audit(page);
-  });
-
-  it('drags the puzzle pieces by touch: a wrong slot refuses, four placed finish', async () => {
-    await ready();
+  test('drags the puzzle pieces by touch; plays an unknown slug as math with nothing claimed', async ({
+    parentPage: page,
+  }) => {
     await go(page, '/child/games/puzzle-fun');
     await page.getByRole('heading', { name: 'ধাঁধা মেলানো 🧩' }).waitFor({ timeout: 10_000 });
     const pill = page.getByTestId('game-pill');
@@ -202,6 +147,7 @@ describe('games in a phone browser', () => {
     });
     await page.getByTestId('puzzle-floating').waitFor();
     await shot(page, 'games_puzzle_mid_drag');
+    await auditGames(page);
     await release();
     await expect.poll(() => pill.textContent()).toBe('0/4 মিলানো');
 
@@ -210,11 +156,8 @@ describe('games in a phone browser', () => {
     }
     await expect.poll(() => pill.textContent()).toBe('4/4 মিলানো');
     await page.getByTestId('game-result').waitFor({ timeout: 10_000 });
-    await page.getByRole('button', { name: 'আবার খেলো 🔄' }).tap();
-  });
 
-  it('plays an unknown slug from the address bar as math and claims nothing the backend refused', async () => {
-    await ready();
+    // A reload from the address bar: nothing below the page, and a slug the backend refuses.
     await page.goto(appUrl('/child/games/space-race'));
     await page.getByRole('heading', { name: 'SPACE RACE' }).waitFor({ timeout: 15_000 });
     await playMathRight(page);
@@ -226,42 +169,37 @@ describe('games in a phone browser', () => {
     await expect.poll(() => pathOf(page)).toBe('/child/games');
     await page.getByTestId('games-tab').waitFor();
   });
-});
 
-describe('games for a parent without children', () => {
-  it('plays without a request and asks to pick a profile', async () => {
-    const backend = await startBackend();
-    const browser = await launchBrowser();
-    try {
-      const { page } = await phonePage(browser);
-      await page.goto(appUrl('/login'));
-      const phone = page.getByRole('textbox', { name: 'মোবাইল নম্বর' });
-      await phone.waitFor({ timeout: 15_000 });
-      await phone.fill('01822222229');
-      await page.getByRole('button', { name: 'কোড পাঠান' }).click();
-      await page.getByRole('textbox', { name: 'ওটিপি কোড' }).fill(backend.config.otpCode);
-      await page.getByRole('button', { name: 'যাচাই ও লগইন' }).click();
-      await expect.poll(() => pathOf(page)).toBe('/parent/dashboard');
+  test('a parent without children plays without a request and is asked to pick a profile', async ({
+    page,
+    backend,
+  }) => {
+    await page.goto(appUrl('/login'));
+    const phone = page.getByRole('textbox', { name: 'মোবাইল নম্বর' });
+    await phone.waitFor({ timeout: 15_000 });
+    await phone.fill('01822222229');
+    await page.getByRole('button', { name: 'কোড পাঠান' }).click();
+    await page.getByRole('textbox', { name: 'ওটিপি কোড' }).fill(backend.config.otpCode);
+    await page.getByRole('button', { name: 'যাচাই ও লগইন' }).click();
+    await expect.poll(() => pathOf(page)).toBe('/parent/dashboard');
 
-      const posts: string[] = [];
-      page.on('request', (request) => {
-        if (request.method() === 'POST' && request.url().includes('/sessions'))
-          posts.push(request.url());
-      });
-      await go(page, '/child/games/shape-builder');
-      for (const option of ['Triangle', 'Cone', 'Oval']) {
-        await page.getByRole('button', { name: new RegExp(option) }).tap();
+    const posts: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().includes('/sessions')) {
+        posts.push(request.url());
       }
-      const dialog = page.getByTestId('game-result');
-      await dialog.waitFor({ timeout: 10_000 });
-      await dialog.getByText('আগে একটি প্রোফাইল বেছে নাও').waitFor();
-      expect(await dialog.getByText(/স্টার|XP/).count()).toBe(0);
-      await shot(page, 'games_result_no_profile');
-      await audit(page);
-      expect(posts).toEqual([]);
-    } finally {
-      await browser.close();
-      await backend.close();
+    });
+    await go(page, '/child/games/shape-builder');
+    for (const option of ['Triangle', 'Cone', 'Oval']) {
+      await page.getByRole('button', { name: new RegExp(option) }).tap();
     }
+    const dialog = page.getByTestId('game-result');
+    await dialog.waitFor({ timeout: 10_000 });
+    await dialog.getByText('আগে একটি প্রোফাইল বেছে নাও').waitFor();
+    expect(await dialog.getByText(/স্টার|XP/).count()).toBe(0);
+    await settle(page);
+    await shot(page, 'games_result_no_profile');
+    await auditGames(page);
+    expect(posts).toEqual([]);
   });
 });

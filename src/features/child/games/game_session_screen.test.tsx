@@ -203,7 +203,7 @@ describe('leaving early', () => {
   it('leaving during the submission shows no dialog, and restart waits for it', async () => {
     const answer = deferred<unknown>();
     const api = sessionApi(() => answer.promise);
-    const { advance, router } = await renderGames('/a', { api });
+    const { advance, router } = await renderGames('/child/games', { api });
     await act(async () => void router.push('/child/games/shape-builder'));
     await advance(0);
     await players['shape-builder']!(advance);
@@ -212,7 +212,7 @@ describe('leaving early', () => {
     await tap(button('ফিরে যাও'));
     answer.resolve({ data: { stars_earned: 2 } });
     await advance(0);
-    expect(router.location).toBe('/a');
+    expect(router.location).toBe('/child/games');
     expect(screen.queryByTestId('game-result')).toBeNull();
     expect(api.callsTo('POST', SESSIONS)).toHaveLength(1);
   });
@@ -271,7 +271,7 @@ describe('the result dialog', () => {
   });
 
   it.each([
-    ['/a', '/a'],
+    ['/child/games', '/child/games'],
     [null, '/child/games'],
   ])('"অন্য গেম" pops to the page below (%s), else goes to the games', async (below, landed) => {
     const api = sessionApi();
@@ -285,6 +285,7 @@ describe('the result dialog', () => {
     await tap(button('অন্য গেম'));
     await advance(0);
     expect(router.location).toBe(landed);
+    expect(router.state.stack).toHaveLength(1);
     expect(screen.queryByTestId('game-result')).toBeNull();
   });
 });

@@ -22,7 +22,7 @@ const listed = (slug: string, nameBn: string, category = 'math') => ({
 describe('the games tab', () => {
   it('shows the six built-in games when the backend lists none, and filters them by category', async () => {
     const api = quietApi();
-    await renderGames('/tab', { api });
+    await renderGames('/child/games', { api });
     expect(cards()).toEqual(builtInGames('all').map((game) => game.slug));
     expect(chip('সব (All)')).toHaveAttribute('aria-pressed', 'true');
 
@@ -40,7 +40,7 @@ describe('the games tab', () => {
     const api = quietApi().on('GET', '/games', {
       data: [listed('chess', 'দাবা'), listed('word-quest', 'বানান খেলা', 'word')],
     });
-    const { router } = await renderGames('/tab', { api });
+    const { router } = await renderGames('/child/games', { api });
     expect(cards()).toEqual(['chess', 'word-quest']);
     const [chess, word] = screen.getAllByRole('listitem');
     expect(chess!.textContent).toContain('🔢');
@@ -59,7 +59,7 @@ describe('the games tab', () => {
       .on('GET', '/games', (call) =>
         call.query ? answer.promise : { data: [listed('math-adventure', 'গণিত')] },
       );
-    await renderGames('/tab', { api });
+    await renderGames('/child/games', { api });
     await tap(chip('ধাঁধা (Puzzle)'));
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(cards()).toEqual(['math-adventure']);
@@ -71,7 +71,7 @@ describe('the games tab', () => {
   it('shows a spinner only while the first list loads', async () => {
     const answer = deferred<unknown>();
     const api = quietApi().on('GET', '/games', () => answer.promise);
-    await renderGames('/tab', { api });
+    await renderGames('/child/games', { api });
     expect(screen.getByRole('progressbar', { name: 'গেম লোড হচ্ছে' })).toBeInTheDocument();
     await act(async () => answer.resolve({ data: [] }));
     expect(screen.queryByRole('progressbar')).toBeNull();
@@ -79,7 +79,7 @@ describe('the games tab', () => {
   });
 
   it('has a champion pill that is not a button', async () => {
-    await renderGames('/tab');
+    await renderGames('/child/games');
     expect(screen.getByText(/চ্যাম্পিয়ন হও/).closest('button')).toBeNull();
     expect(screen.getByRole('heading', { name: 'মজার গেমস 🎮' })).toBeInTheDocument();
   });

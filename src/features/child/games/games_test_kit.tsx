@@ -1,21 +1,13 @@
-import { act, render } from '@testing-library/react';
-import { StrictMode } from 'react';
-import { RouterView } from '../../../core/router/app_navigator';
+import { act, waitFor } from '@testing-library/react';
 import { seededRandom } from '../../../core/utils/random';
-import { ProviderContainer, ProviderScope } from '../../../providers';
-import { apiClientProvider } from '../../../providers/api_provider';
-import { AuthState, authProvider } from '../../../providers/auth_provider';
-import { clockProvider } from '../../../providers/clock_provider';
+import { Child } from '../../../models/child';
+import { authProvider } from '../../../providers/auth_provider';
 import { GameNotifier, gameProvider } from '../../../providers/game_provider';
-import { randomProvider } from '../../../providers/random_provider';
 import { FakeApi, flush } from '../../../test/fake_api';
 import { FakeClock } from '../../../test/fake_clock';
-import { child, setAuthState } from '../../../test/gate_harness';
-import { testRouter, testRoutes } from '../../../test/router_fixture';
-import { GameSessionScreen } from './game_session_screen';
-import { GamesTabScreen } from './games_tab_screen';
+import { renderScreen } from '../../../test/render_screen';
 
-export const KID = child('7', 'মিম');
+export const KID = Child.fromJson({ id: '7', name: 'মিম' });
 
 /** A backend with no games listed and no recent sessions. */
 export const quietApi = () =>
@@ -24,48 +16,34 @@ export const quietApi = () =>
     .on('GET', /\/games\/recent$/, { data: { recent_sessions: [] } });
 
 /**
- * The games screens under StrictMode in a container with a fake clock, a
- * seeded random source and a FakeApi; the tab sits at /tab, the host at its
- * own path, and /child/games is the shell's games branch.
+ * The app at `location` under StrictMode with a fake clock, a seeded random
+ * source and a FakeApi; the game holder refreshes no progress.
  */
 export async function renderGames(
   location: string,
   { api = quietApi(), withChild = true, seed = 1 } = {},
 ) {
   const clock = new FakeClock();
-  const container = new ProviderContainer({
+  const rendered = await renderScreen(location, {
+    strict: true,
+    clock,
+    random: seededRandom(seed),
+    api,
+    auth: { isAuthenticated: true, children: [KID], selectedChild: withChild ? KID : null },
     overrides: [
-      clockProvider.overrideWithValue(clock),
-      randomProvider.overrideWithValue(seededRandom(seed)),
-      apiClientProvider.overrideWithValue(api.client),
       gameProvider.overrideWith(
         (ref) => new GameNotifier(api.client, () => ref.read(authProvider)),
       ),
     ],
   });
-  const auth = container.read(authProvider.notifier);
-  await flush();
-  setAuthState(
-    auth,
-    new AuthState({
-      isAuthenticated: true,
-      children: [KID],
-      selectedChild: withChild ? KID : null,
-    }),
-  );
-  const { router } = testRouter({
-    routes: testRoutes({
-      '/tab': () => <GamesTabScreen />,
-      '/child/games/:slug': (state) => <GameSessionScreen slug={state.pathParameters.slug ?? ''} />,
-    }),
-    initialLocation: location,
-  });
-  render(
-    <StrictMode>
-      <ProviderScope container={container}>
-        <RouterView router={router} />
-      </ProviderScope>
-    </StrictMode>,
+  // Screens load on first show; wait for the one the location names.
+  await waitFor(
+    () => {
+      if (!document.querySelector('[data-testid="game-session"], [data-testid="games-tab"]')) {
+        throw new Error(`no games screen at ${location}`);
+      }
+    },
+    { timeout: 5000 },
   );
   await act(flush);
   /** Moves the fake clock and lets the answers that follow settle. */
@@ -75,5 +53,5 @@ export async function renderGames(
       await flush();
     });
   };
-  return { api, clock, router, container, advance };
+  return { ...rendered, router: rendered.navigator, clock, advance };
 }
