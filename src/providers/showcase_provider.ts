@@ -1,6 +1,7 @@
 import type { ApiClient } from '../core/network/api_client';
 import { ApiException } from '../core/network/api_exception';
 import { apiPath } from '../core/network/api_path';
+import { errorText, isTransportFailure } from '../core/network/error_text';
 import { asRecord, isRecord, modelListAt } from '../models/json';
 import { ShowcaseCommentModel, ShowcasePostModel } from '../models/showcase';
 import { apiClientProvider } from './api_provider';
@@ -142,8 +143,8 @@ export class ShowcaseNotifier extends ChildScopedNotifier<ShowcaseState> {
         this.state.copyWith({
           isLoading: false,
           errorMessage:
-            error instanceof ApiException
-              ? showcaseTexts.feedErrorPrefix + error.message
+            error instanceof ApiException && !isTransportFailure(error)
+              ? showcaseTexts.feedErrorPrefix + errorText(error, '')
               : showcaseTexts.feedFailed,
         }),
       );
@@ -180,10 +181,7 @@ export class ShowcaseNotifier extends ChildScopedNotifier<ShowcaseState> {
       return { error: message ?? showcaseTexts.postRefused, message: null };
     } catch (error) {
       this.#endPosting();
-      return {
-        error: error instanceof ApiException ? error.message : showcaseTexts.postFailed,
-        message: null,
-      };
+      return { error: errorText(error, showcaseTexts.postFailed), message: null };
     }
   }
 
@@ -203,7 +201,7 @@ export class ShowcaseNotifier extends ChildScopedNotifier<ShowcaseState> {
       form.append('image', file, path.slice(path.lastIndexOf('/') + 1));
       body = (await this.#api.post('/showcase/upload', { data: form })).data;
     } catch (error) {
-      throw error instanceof ApiException ? error.message : showcaseTexts.uploadFailed;
+      throw errorText(error instanceof ApiException ? error : null, showcaseTexts.uploadFailed);
     }
     const url = isRecord(body) ? body.url : undefined;
     if (typeof url !== 'string' || url === '') throw showcaseTexts.uploadFailed;
