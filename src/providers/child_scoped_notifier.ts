@@ -3,12 +3,16 @@
  * one rule by which state classes copy themselves.
  *
  * `copyWith` rule: an omitted (undefined) field keeps its value; `null` clears
- * a nullable field. Every state class builds its copies with `mergeFields`.
- * A few states keep an older rule of their own where callers rely on it, and
- * say so beside their `copyWith`: progress treats `null` as "keep" (an answer
- * that lacks a figure leaves it alone), the sign-in, showcase and cart states
- * clear their error text on every change that does not set one, and the
- * journey and cart states take their loading flag on every copy.
+ * a nullable field. State classes build their copies with `mergeFields`.
+ * Where callers rely on an older rule, the state keeps it and says so beside
+ * its `copyWith`:
+ * - progress and catalogue: null keeps the old value too (a figure missing
+ *   from an answer, a selection once made);
+ * - sign-in, showcase and cart: the error text is cleared by every change
+ *   that does not set one (the sign-in state also keeps `user` and
+ *   `selectedChild` on null; `clearSelectedChild` clears the child);
+ * - journey, cart and AI buddy: the loading or typing flag is always given;
+ *   the journey keeps its plan on null, the cart keeps its lines.
  */
 import { authProvider, type AuthState } from './auth_provider';
 import { Notifier, notifierProvider, type NotifierProvider, type Ref } from './container';

@@ -18,7 +18,6 @@ import {
   type ProgressQueue,
 } from './progress_provider';
 
-
 const summary = {
   total_completed_activities: 4,
   total_time_spent_minutes: 12.6,
