@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { errorText } from '../../core/network/api_exception';
+import { errorText } from '../../core/network/error_text';
 import { EmojiCard } from '../../core/ui/emoji_card';
 import { AddIcon, ChildIcon, LogoutIcon, ShieldIcon } from '../../core/ui/icons';
 import { useMounted } from '../../core/ui/mounted';
