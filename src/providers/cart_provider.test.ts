@@ -115,7 +115,7 @@ describe('CartNotifier.add', () => {
 
   it('sends nothing when the current cart cannot be read', async () => {
     const { api, holder } = await setup(offline());
-    expect(await holder.add('p1', 1)).toBe('Could not connect.');
+    expect(await holder.add('p1', 1)).toBe(cartTexts.addFailed);
     expect(api.callsTo('POST', '/cart/items')).toEqual([]);
   });
 

@@ -15,11 +15,8 @@ import {
   ProgressNotifier,
   ProgressState,
   refusedAsInvalid,
-  uuidV4,
   type ProgressQueue,
 } from './progress_provider';
-
-const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 const summary = {
   total_completed_activities: 4,
@@ -528,7 +525,7 @@ describe('the offline queue against the stand-in backend', () => {
   });
 });
 
-describe('refusedAsInvalid and uuidV4', () => {
+describe('refusedAsInvalid', () => {
   it.each([
     ['HTTP_400', true],
     ['HTTP_404', true],
@@ -542,19 +539,6 @@ describe('refusedAsInvalid and uuidV4', () => {
     ['CONNECTION_REFUSED', false],
   ])('%s is a refusal: %s', (code, refused) => {
     expect(refusedAsInvalid(new ApiException(code, 'm'))).toBe(refused);
-  });
-
-  it('makes version-4 keys, also where randomUUID is missing', () => {
-    expect(uuidV4()).toMatch(UUID_V4);
-    Object.defineProperty(crypto, 'randomUUID', { value: undefined, configurable: true });
-    try {
-      const keys = new Set(Array.from({ length: 50 }, uuidV4));
-      expect(keys.size).toBe(50);
-      for (const key of keys) expect(key).toMatch(UUID_V4);
-    } finally {
-      delete (crypto as { randomUUID?: unknown }).randomUUID;
-    }
-    expect(uuidV4()).toMatch(UUID_V4);
   });
 });
 

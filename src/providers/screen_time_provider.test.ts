@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiException } from '../core/network/api_exception';
-import { deferred, FakeApi, offline, type Reply } from '../test/fake_api';
+import { deferred, FakeApi, flush, offline, type Reply } from '../test/fake_api';
+import { FakeClock } from '../test/fake_clock';
 import { FakeSession, testChild, type FakeSessionView } from '../test/fake_session';
 import { AppMode } from './auth_provider';
 import {
@@ -9,12 +10,9 @@ import {
   ScreenTimeState,
 } from './screen_time_provider';
 
+let clock: FakeClock;
 beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
+  clock = new FakeClock();
 });
 
 const started = (id: string | null = 's1', remaining = 1800) => ({
@@ -22,8 +20,14 @@ const started = (id: string | null = 's1', remaining = 1800) => ({
   remaining_seconds_today: remaining,
 });
 
-const seconds = (n: number) => vi.advanceTimersByTimeAsync(n * 1000);
-const settle = () => vi.advanceTimersByTimeAsync(0);
+const settle = flush;
+/** Lets time pass one second at a time, with each second's answers settled before the next. */
+async function seconds(n: number): Promise<void> {
+  for (let i = 0; i < n; i++) {
+    clock.advance(1000);
+    await settle();
+  }
+}
 
 let holders: ScreenTimeNotifier[] = [];
 afterEach(() => {
@@ -39,7 +43,7 @@ function setup({
   const api = new FakeApi()
     .on('POST', /\/screen-time\/start$/, start)
     .on('POST', /\/screen-time\/ping$/, ping);
-  const holder = session.attach(new ScreenTimeNotifier(api.client, session.read));
+  const holder = session.attach(new ScreenTimeNotifier(api.client, session.read, clock));
   holders.push(holder);
   const pings = () =>
     api.callsTo('POST', /ping$/).map((call) => ({ path: call.path, ...(call.data as object) }));
@@ -243,7 +247,7 @@ describe('the tick and the report', () => {
   it('stops the tick when the holder is disposed', async () => {
     const { holder } = await running();
     holder.dispose();
-    expect(vi.getTimerCount()).toBe(0);
+    expect(clock.pendingTimers).toBe(0);
   });
 });
 
@@ -327,7 +331,7 @@ describe('restarts on a change of the sign-in state', () => {
     await seconds(60);
     expect({ ...holder.state }).toEqual({ ...new ScreenTimeState() });
     expect(api.calls).toHaveLength(1);
-    expect(vi.getTimerCount()).toBe(0);
+    expect(clock.pendingTimers).toBe(0);
   });
 
   it("drops a start answer for the previous child, so the new child's reports never carry its id", async () => {

@@ -57,7 +57,7 @@ describe('ShowcaseNotifier.fetchFeed', () => {
     expect(holder.state).toMatchObject({ selectedTab: 'my_posts', isLoading: true, posts: [] });
     await flush();
     expect(holder.state.posts).toEqual([]);
-    expect(holder.state.errorMessage).toBe(showcaseTexts.feedErrorPrefix + 'Could not connect.');
+    expect(holder.state.errorMessage).toBe(showcaseTexts.feedFailed);
   });
 
   it('drops a late answer for a tab that is no longer current', async () => {

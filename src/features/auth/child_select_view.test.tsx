@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { StorageKeys } from '../../core/storage';
 import { triggerRefresh } from '../../core/ui/pull_to_refresh';
 import { AppMode } from '../../providers/auth_provider';
-import { deferred, FakeApi, flush } from '../../test/fake_api';
+import { deferred, FakeApi, flush, offline } from '../../test/fake_api';
 import { childModel as child } from '../../test/fake_session';
 import { renderScreen } from '../../test/render_screen';
 import { accentAt, ChildSelectTexts, ChildSelectView, firstGrapheme } from './child_select_view';
@@ -144,6 +144,18 @@ describe('ChildSelectView', () => {
     await act(flush);
     expect(screen.queryByRole('progressbar', { name: 'লোড হচ্ছে' })).not.toBeInTheDocument();
     expect(screen.getByText(ChildSelectTexts.emptyTitle)).toBeInTheDocument();
+  });
+
+  it('tells a failed load from an empty family, and lists the children once a retry succeeds', async () => {
+    const { api } = await open({ children: [], childrenAnswer: offline() });
+    expect(screen.getByText('শিশুদের তালিকা আনা যায়নি।')).toBeInTheDocument();
+    expect(screen.queryByText(ChildSelectTexts.emptyTitle)).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /শিশু প্রোফাইল যোগ করুন/ })).not.toBeInTheDocument();
+    api.on('GET', '/children', { data: [mim.toJson()] });
+    fireEvent.click(screen.getByRole('button', { name: 'আবার চেষ্টা করো' }));
+    await act(flush);
+    expect(card('মীম')).toBeInTheDocument();
+    expect(screen.queryByText('শিশুদের তালিকা আনা যায়নি।')).not.toBeInTheDocument();
   });
 
   it('shows the known children at once while the first fetch runs', async () => {

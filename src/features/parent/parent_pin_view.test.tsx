@@ -43,7 +43,11 @@ describe('ParentPinView', () => {
 
   it.each([
     ['the backend’s message', new ApiException('INVALID_PIN', 'পিন মেলেনি'), 'পিন মেলেনি'],
-    ['the client’s message', new ApiException('TIMEOUT', 'সময় শেষ'), 'সময় শেষ'],
+    [
+      'a Bengali text for a time-out',
+      new ApiException('TIMEOUT', 'Connection timed out. Check your network.'),
+      'সার্ভারে পৌঁছানো যায়নি।',
+    ],
   ])('after a refusal shows %s and stays, locked', async (_, failure, shown) => {
     const go = vi.fn();
     const { auth } = await renderScreen(<ParentPinView go={go} />, {
