@@ -5,29 +5,7 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../app';
 import { startTestServer, type TestServer } from '../testing';
-
-interface Answer {
-  status: number;
-  body: Record<string, unknown> & { error?: { code: string; message: string } };
-}
-
-async function call(
-  server: TestServer,
-  method: string,
-  route: string,
-  options: { body?: unknown; token?: string; parentToken?: string } = {},
-): Promise<Answer> {
-  const headers: Record<string, string> = {};
-  if (options.body !== undefined) headers['Content-Type'] = 'application/json';
-  if (options.token) headers.Authorization = `Bearer ${options.token}`;
-  if (options.parentToken) headers['X-Parent-Mode-Token'] = options.parentToken;
-  const response = await fetch(`${server.baseUrl}${route}`, {
-    method,
-    headers,
-    body: options.body === undefined ? undefined : JSON.stringify(options.body),
-  });
-  return { status: response.status, body: (await response.json()) as Answer['body'] };
-}
+import { call } from '../../test/fixtures';
 
 async function signIn(server: TestServer, phone: string): Promise<string> {
   const answer = await call(server, 'POST', '/auth/otp/verify', {

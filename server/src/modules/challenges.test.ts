@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing';
 import { maskName } from './challenges';
-import { call, family, setClock } from './family_fixture';
+import { call, family, setClock } from '../../test/fixtures';
 
 type Challenge = Record<string, unknown> & { id: string };
 

@@ -2,7 +2,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing';
-import { call, family } from './family_fixture';
+import { call, family } from '../../test/fixtures';
 
 const event = (overrides: Record<string, unknown> = {}) => ({
   content_id: 'quiz-birds',

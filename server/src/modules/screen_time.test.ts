@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing';
 import type { ChildSettingsJson } from './children';
-import { call, family, setClock } from './family_fixture';
+import { call, family, setClock } from '../../test/fixtures';
 
 /** Local wall-clock times on a Wednesday, whatever the machine's time zone. */
 const at = (hours: number, minutes = 0, day = 11) => new Date(2025, 5, day, hours, minutes);

@@ -3,8 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing';
-import { call, family, type Answer } from './family_fixture';
-import { parentCall, parentModeToken } from './parent_fixture';
+import { call, family, type Answer, parentCall, parentModeToken } from '../../test/fixtures';
 import { MAX_UPLOAD_BYTES } from './showcase';
 
 type Post = Record<string, unknown> & { id: string; author_id: string };
