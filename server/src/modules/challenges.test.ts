@@ -151,8 +151,10 @@ describe('challenges, child events and the leaderboard', () => {
   });
 
   it.each([
-    ['সায়মা', 'সায়***'],
-    ['Ali', 'Al***'],
+    ['সায়মা', 'সা***'],
+    ['মীম', 'মী***'],
+    ['Ali', 'A***'],
+    ['👩‍👧 Tia', '👩‍👧***'],
     ['ক', 'ক***'],
   ])('masks %s as %s', (name, masked) => {
     expect(maskName(name)).toBe(masked);

@@ -204,13 +204,13 @@ function challengeJson(view: ChallengeView) {
 const challengeColumns = `id, title, description, type, family_mission, emoji, goal_type,
   goal_count, reward_stars, reward_points`;
 
-/** "সায়***": enough of a name for a friend to smile, not enough to find the child. */
+/**
+ * "সা***": the first letter as it is written (one grapheme, vowel sign included), never more, since
+ * two letters of a short Bengali name are often the whole name.
+ */
 export function maskName(name: string): string {
-  const graphemes = [...new Intl.Segmenter('bn', { granularity: 'grapheme' }).segment(name)];
-  return `${graphemes
-    .slice(0, 2)
-    .map((g) => g.segment)
-    .join('')}***`;
+  const [first] = new Intl.Segmenter('bn', { granularity: 'grapheme' }).segment(name.trim());
+  return `${first?.segment ?? ''}***`;
 }
 
 const LEADERBOARD_SIZE = 10;
