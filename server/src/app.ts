@@ -22,6 +22,12 @@ export interface RegisteredRoute {
   public: boolean;
 }
 
+/**
+ * The layout of the store; a store with a lower `user_version` is upgraded at start.
+ * 1: idempotency keys unique per child, running totals, stars once per content and day.
+ */
+export const STORE_VERSION = 1;
+
 /** JSON bodies larger than this are refused; uploads have their own limit. */
 export const BODY_LIMIT_BYTES = 12 * 1024 * 1024;
 /** A refused body is read on up to this size, so that the client, still sending, gets the answer. */
@@ -41,7 +47,17 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
   const db = openDatabase(config.databaseFile);
   fs.mkdirSync(config.uploadDir, { recursive: true });
   const ctx: ServerContext = { db, config };
+  const existing = db
+    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'accounts'")
+    .get();
+  const version = db.pragma('user_version', { simple: true }) as number;
   for (const module of serverModules) if (module.schema) db.exec(module.schema);
+  if (version < STORE_VERSION) {
+    db.transaction(() => {
+      if (existing) for (const module of serverModules) module.upgrade?.(ctx, version);
+      db.pragma(`user_version = ${STORE_VERSION}`);
+    })();
+  }
   if (config.seedDemo) {
     db.transaction(() => {
       for (const module of serverModules) module.seed?.(ctx);

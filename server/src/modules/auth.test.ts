@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../app';
-import { startTestServer, type TestServer } from '../testing';
+import { startTestServer, testConfig, type TestServer } from '../testing';
 import { call } from '../../test/fixtures';
 
 async function signIn(server: TestServer, phone: string): Promise<string> {
@@ -349,16 +349,7 @@ describe('parent PIN', () => {
 describe('demo seed', () => {
   it('adds the demo family once, however often the store is opened', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zindle-seed-'));
-    const config = {
-      port: 0,
-      host: '127.0.0.1',
-      databaseFile: path.join(dir, 'store.db'),
-      uploadDir: path.join(dir, 'uploads'),
-      otpCode: '111222',
-      allowedOrigins: ['*'],
-      attemptsPerMinute: 5,
-      seedDemo: true,
-    };
+    const config = testConfig(dir);
     try {
       for (let run = 0; run < 2; run++) {
         const { app, ctx } = await buildServer(config);

@@ -119,10 +119,10 @@ describe('challenges, child events and the leaderboard', () => {
       const [saima, arif, nijhum] = childIds as [string, string, string];
       const progress = (childId: string, n: number) =>
         Promise.all(
-          Array.from({ length: n }, () =>
+          Array.from({ length: n }, (_, i) =>
             call(fresh, 'POST', `/children/${childId}/progress`, {
               token,
-              body: { content_id: 'story-moon', time_spent_seconds: 60 },
+              body: { content_id: `story-moon-${i}`, time_spent_seconds: 60 },
             }),
           ),
         );

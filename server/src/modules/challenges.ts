@@ -1,6 +1,6 @@
 import type { ServerContext, ServerModule } from '../context';
 import { HttpError, invalid, notFound } from '../errors';
-import { earnings, recordActivity } from './activity';
+import { earnings, earningsOf, recordActivity, tally } from './activity';
 import { requireChild } from './accounts';
 import { ageBandFor, childAge } from './children';
 import { localDay, nowOf, weekRange, type DayRange } from './clock';
@@ -141,15 +141,7 @@ function goalProgress(
       range.to,
     );
   }
-  if (goalType === 'any') {
-    return count(
-      `SELECT COUNT(*) AS n FROM progress_events
-       WHERE child_id = ? AND completion = 1 AND day BETWEEN ? AND ?`,
-      childId,
-      range.from,
-      range.to,
-    );
-  }
+  if (goalType === 'any') return earningsOf(ctx, childId, range).activities;
   return 0;
 }
 
@@ -319,6 +311,7 @@ export const challengesModule: ServerModule = {
             localDay(at),
             at.toISOString(),
           );
+        tally(ctx, child.id, localDay(at), { stars: row.reward_stars, points: row.reward_points });
         const badges = recordActivity(ctx, child.id, at);
         return {
           success: true,

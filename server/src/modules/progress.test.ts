@@ -156,7 +156,7 @@ describe('progress events and the offline upload', () => {
       answers.push(
         await call(server, 'POST', `/children/${childId}/progress`, {
           token,
-          body: event({ content_id: 'math-counting' }),
+          body: event({ content_id: `math-counting-${i}` }),
         }),
       );
     }
