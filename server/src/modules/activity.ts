@@ -252,6 +252,8 @@ export function rebuildTallies(ctx: ServerContext): void {
   for (const row of claims.iterate() as Iterable<{ child_id: number; day: string } & Earnings>) {
     tally(ctx, row.child_id, row.day, { stars: row.stars, points: row.points });
   }
+  db.exec(`UPDATE children SET stars = COALESCE(
+    (SELECT SUM(stars) FROM activity_days WHERE child_id = children.id), 0)`);
 }
 
 /** Stars, points, completed activities and seconds per child, over all time or a range of days. */
