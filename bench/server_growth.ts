@@ -134,6 +134,7 @@ export async function serverGrowth(): Promise<void> {
       }
       results.push([name, median(samples.fresh), median(samples.grown)]);
     }
+    const heldAtCap = await healthHeldBy(server, fresh.token, fresh.childIds[0]!, UPLOAD_CHUNK);
     const held = await healthHeldBy(server, fresh.token, fresh.childIds[0]!, HISTORY_ROWS);
 
     console.log(
@@ -149,9 +150,14 @@ export async function serverGrowth(): Promise<void> {
         `  ${name.padEnd(34)} ${a.toFixed(2).padStart(6)} ms ${b.toFixed(2).padStart(6)} ms ${ratio.toFixed(2).padStart(6)}x${ratio > GOAL_RATIO ? '  over goal' : ''}`,
       );
     }
-    console.log(
-      `  longest /health wait during one ${HISTORY_ROWS.toLocaleString('en')}-row /sync: ${held.longest.toFixed(1)} ms (sync answered ${held.status})`,
-    );
+    for (const [rows, wait] of [
+      [UPLOAD_CHUNK, heldAtCap],
+      [HISTORY_ROWS, held],
+    ] as const) {
+      console.log(
+        `  longest /health wait during one ${rows.toLocaleString('en')}-row /sync: ${wait.longest.toFixed(1)} ms (sync answered ${wait.status})`,
+      );
+    }
   } finally {
     await server.close();
   }
