@@ -43,7 +43,7 @@ export const accountsModule: ServerModule = {
   `,
 };
 
-const sha256 = (text: string) => crypto.createHash('sha256').update(text).digest('hex');
+export const sha256 = (text: string) => crypto.createHash('sha256').update(text).digest('hex');
 
 /** Tokens are random and only their digests are stored, so a copied store signs nobody in. */
 export function issueSession(ctx: ServerContext, accountId: number): string {
