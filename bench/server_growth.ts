@@ -116,7 +116,7 @@ async function healthHeldBy(server: TestServer, token: string, childId: string, 
 }
 
 export async function serverGrowth(): Promise<void> {
-  const server = await startTestServer({ syncMaxRows: HISTORY_ROWS } as never);
+  const server = await startTestServer({ syncMaxRows: HISTORY_ROWS });
   try {
     const fresh = family(server);
     const grown = family(server);

@@ -40,6 +40,7 @@ export const accountsModule: ServerModule = {
       settings TEXT NOT NULL DEFAULT '{}',
       created_at TEXT NOT NULL
     );
+    CREATE INDEX IF NOT EXISTS children_account ON children (account_id);
   `,
 };
 

@@ -237,6 +237,7 @@ export const challengesModule: ServerModule = {
       claimed_at TEXT NOT NULL,
       PRIMARY KEY (child_id, challenge_id, period)
     );
+    CREATE INDEX IF NOT EXISTS challenge_claims_day ON challenge_claims (child_id, day);
   `,
 
   seed(ctx) {

@@ -506,6 +506,7 @@ export const showcaseModule: ServerModule = {
       created_at TEXT NOT NULL
     );
     CREATE INDEX IF NOT EXISTS showcase_posts_feed ON showcase_posts (status, created_at);
+    CREATE INDEX IF NOT EXISTS showcase_posts_child ON showcase_posts (child_id, created_at);
     CREATE TABLE IF NOT EXISTS showcase_likes (
       post_id INTEGER NOT NULL REFERENCES showcase_posts(id) ON DELETE CASCADE,
       child_id INTEGER NOT NULL REFERENCES children(id) ON DELETE CASCADE,
@@ -526,6 +527,7 @@ export const showcaseModule: ServerModule = {
       is_preset INTEGER NOT NULL DEFAULT 1,
       created_at TEXT NOT NULL
     );
+    CREATE INDEX IF NOT EXISTS showcase_comments_post ON showcase_comments (post_id, id);
     CREATE TABLE IF NOT EXISTS showcase_follows (
       follower_id INTEGER NOT NULL REFERENCES children(id) ON DELETE CASCADE,
       author_id INTEGER NOT NULL REFERENCES children(id) ON DELETE CASCADE,
