@@ -1,7 +1,7 @@
 /**
  * Offline-queue figures on the Node SQLite driver, on a real file: what a
- * burst of failed sends and the sync after it cost. Prints only; nothing here
- * passes or fails.
+ * burst of failed sends and the sync after it cost; then the stand-in
+ * backend's growth case. Prints only; nothing here passes or fails.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -9,6 +9,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { LocalDatabase, type ProgressEventInput } from '../src/core/database/local_database';
 import { openNodeDriver } from '../src/core/database/node_driver';
+import { serverGrowth } from './server_growth';
 
 const events = 1000;
 const rounds = 5;
@@ -93,7 +94,9 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+main()
+  .then(serverGrowth)
+  .catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
