@@ -1,6 +1,5 @@
 import { Capacitor } from '@capacitor/core';
 import { offlineDatabaseName } from './local_database';
-import { openNativeDriver } from './native_driver';
 import type { SqlDriver } from './sql_driver';
 import { openWebDriver } from './web_driver';
 
@@ -10,6 +9,8 @@ export type { RunResult, SqlDriver, SqlParams, SqlRow, SqlStatement, SqlValue } 
 
 /** The offline database file on this device: the Android plugin, or wasm SQLite in a worker. */
 export function openPlatformDriver(): Promise<SqlDriver> {
-  if (Capacitor.isNativePlatform()) return openNativeDriver(offlineDatabaseName);
+  if (Capacitor.isNativePlatform()) {
+    return import('./native_driver').then((m) => m.openNativeDriver(offlineDatabaseName));
+  }
   return openWebDriver({ filename: offlineDatabaseName });
 }

@@ -3,10 +3,10 @@
  * screen's module is loaded the first time its route shows.
  */
 import { lazy, type ComponentType, type LazyExoticComponent, type ReactElement } from 'react';
-import { matchPath } from 'react-router';
 import { StoreProductModel } from '../../models/store';
 import { PARENT_HOME_PATH, inAppPath } from './redirect';
 import type { RouteTable } from './navigator';
+import { matchPattern } from './path_pattern';
 import { decodePathSegments, parseLocation, type RouteState } from './route_state';
 
 type Props = Record<string, unknown>;
@@ -410,16 +410,6 @@ export type RouteMatch =
   | { readonly kind: 'page'; readonly route: AppRoute; readonly state: RouteState }
   | { readonly kind: 'shell'; readonly branch: number; readonly state: RouteState };
 
-function matches(pattern: string, path: string): Record<string, string> | null {
-  const found = matchPath({ path: pattern, caseSensitive: true, end: true }, path);
-  if (!found) return null;
-  const params: Record<string, string> = {};
-  for (const [key, value] of Object.entries(found.params)) {
-    if (value !== undefined) params[key] = value;
-  }
-  return params;
-}
-
 /** The route that builds `location`, with its state; null for an unknown path. */
 export function matchLocation(location: string, extra: unknown = undefined): RouteMatch | null {
   const { path, query, uri } = parseLocation(location);
@@ -433,11 +423,11 @@ export function matchLocation(location: string, extra: unknown = undefined): Rou
   });
   for (const entry of ROUTES) {
     if (entry === shellMarker) {
-      const index = SHELL_BRANCHES.findIndex((b) => matches(b.path, decoded) !== null);
+      const index = SHELL_BRANCHES.findIndex((b) => matchPattern(b.path, decoded) !== null);
       if (index >= 0) return { kind: 'shell', branch: index, state: state({}) };
       continue;
     }
-    const params = matches(entry.path, decoded);
+    const params = matchPattern(entry.path, decoded);
     if (params) return { kind: 'page', route: entry, state: state(params) };
   }
   return null;
