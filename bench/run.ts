@@ -66,7 +66,7 @@ function rawInserts(dir: string, pragmas: readonly string[], round: number): num
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zindle-bench-'));
   const db = new LocalDatabase(() => openNodeDriver(path.join(dir, 'zindle_offline.db')));
-  const driver = await db.database;
+  await db.database;
   const figures: Record<string, number[]> = {
     'enqueue one by one': [],
     'enqueue in one transaction': [],
@@ -97,12 +97,8 @@ async function main(): Promise<void> {
         for (let i = 0; i < events; i++) await db.enqueueProgress(event(round, i));
       });
       const syncAfterOneByOne = await time(sync);
-      const batched = await time(async () => {
-        // The queue's own statements, inside one transaction on the shared connection.
-        await driver.exec('BEGIN IMMEDIATE');
-        for (let i = 0; i < events; i++) await db.enqueueProgress(event(round + 100, i));
-        await driver.exec('COMMIT');
-      });
+      const batch = Array.from({ length: events }, (_, i) => event(round + 100, i));
+      const batched = await time(() => db.enqueueProgressMany(batch));
       const syncAfterBatch = await time(sync);
       const rawDefault = rawInserts(dir, [], round);
       const rawWal = rawInserts(dir, ['journal_mode = WAL', 'synchronous = NORMAL'], round);
