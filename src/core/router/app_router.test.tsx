@@ -1,11 +1,11 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZindleApp } from '../../app';
 import { ProviderContainer, ProviderScope } from '../../providers';
 import { secureStorageProvider } from '../../providers/api_provider';
 import { authProvider } from '../../providers/auth_provider';
-import { StorageKeys } from '../storage/secure_storage';
-import { routerProvider, startLocation } from './app_router';
+import { SecureStorage, StorageKeys } from '../storage/secure_storage';
+import { routerNotifierProvider, routerProvider, startLocation } from './app_router';
 import { RouterNotifier } from './router_notifier';
 import type { Ref } from '../../providers/container';
 
@@ -51,6 +51,16 @@ describe('the app router', () => {
   it('opens the splash on a cold start at "/"', async () => {
     await openAt('/');
     await landsOn('/splash');
+  });
+
+  it('shows the splash before the session restore has ended', async () => {
+    vi.spyOn(SecureStorage.prototype, 'read').mockReturnValue(new Promise(() => {}));
+    await openAt('/');
+    let restored = false;
+    void container.read(routerNotifierProvider).restored.then(() => (restored = true));
+    await landsOn('/splash');
+    expect(restored).toBe(false);
+    expect(container.read(authProvider).isLoading).toBe(true);
   });
 
   it('sends a signed-out deep link to sign-in', async () => {
