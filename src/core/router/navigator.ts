@@ -55,6 +55,8 @@ export interface RouterState {
 
 export interface RouteTable {
   match(location: string, extra: unknown): RouteMatch | null;
+  /** Fetches the code of the screen `location` shows, ahead of its first render. */
+  preload?(location: string): void;
   readonly branches: readonly ShellBranch[];
   readonly shell: ComponentType<{ shell: NavigationShell }>;
 }
@@ -271,6 +273,8 @@ export class AppRouter extends Notifier<RouterState> {
       return;
     }
     const location = outcome.location;
+    // The redirect has decided: fetch the screen now, while the stack is being replaced.
+    this.routes.preload?.(location);
     // A redirected push lands as a go: a gate never sits above the pages it guards.
     const kind = location === parseLocation(requested).uri ? requestedKind : 'go';
     const match = this.routes.match(location, extra);

@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { StatusBar, Style } from '@capacitor/status-bar';
 import { useEffect } from 'react';
 
 /** How the system bars look while a screen is shown. */
@@ -20,6 +19,8 @@ export function childStatusBarStyle(color: string): SystemOverlayStyle {
 export async function applySystemOverlayStyle(style: SystemOverlayStyle): Promise<void> {
   if (Capacitor.isNativePlatform()) {
     try {
+      // Only the Android build draws a status bar of its own, so only it fetches the plugin.
+      const { StatusBar, Style } = await import('@capacitor/status-bar');
       // Style.Dark is the plugin's name for light icons on a dark bar.
       await StatusBar.setStyle({
         style: style.statusBarIconBrightness === 'light' ? Style.Dark : Style.Light,
