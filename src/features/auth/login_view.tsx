@@ -17,6 +17,7 @@ import { useMounted } from '../../core/ui/mounted';
 import { useSnackBar } from '../../core/ui/snack_bar_context';
 import { useRead, useWatch } from '../../providers';
 import { authProvider } from '../../providers/auth_provider';
+import { signInPhoneDigits } from '../../models/phone';
 import { networkStatusProvider } from '../../providers/network_status_provider';
 import {
   brandPictureUrl,
@@ -27,7 +28,6 @@ import {
 } from '../splash/brand_image';
 import { AuthIcon, type AuthIconName } from './auth_icons';
 import {
-  loginPhoneDigits,
   OtpLoginBloc,
   OtpLoginFailure,
   OtpLoginInitial,
@@ -71,15 +71,6 @@ const STATUS_BAR = {
   statusBarBrightness: 'light',
   statusBarIconBrightness: 'dark',
 } as const;
-
-/**
- * The number this screen sends, for the code and for the verification: the
- * very number the sign-in rule accepted (digits only, 880 folded into the
- * leading zero), so punctuation that the rule ignores never reaches the backend.
- */
-export function cleanPhoneNumber(text: string): string {
-  return loginPhoneDigits(text.trim());
-}
 
 export interface LoginViewProps {
   go(location: string): void;
@@ -166,7 +157,7 @@ export function LoginView({ go }: LoginViewProps) {
   const handleSendOtp = () => {
     (document.activeElement as HTMLElement | null)?.blur?.();
     bloc?.add(
-      new SubmitPressed(cleanPhoneNumber(phone), (number, purpose = 'login') =>
+      new SubmitPressed(signInPhoneDigits(phone), (number, purpose = 'login') =>
         auth.sendOtp(number, purpose),
       ),
     );
@@ -174,7 +165,7 @@ export function LoginView({ go }: LoginViewProps) {
 
   const handleVerifyOtp = async () => {
     if (verifying.current) return;
-    const number = cleanPhoneNumber(phone);
+    const number = signInPhoneDigits(phone);
     const otp = code.trim();
     if (!otp) {
       notify(LoginTexts.codeMissing);
