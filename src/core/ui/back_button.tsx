@@ -1,4 +1,4 @@
-import { useNavigator } from '../router/navigator_context';
+import { useNavigator } from './page_scope';
 
 /**
  * The back arrow: closes this page when there is one below it, otherwise goes

@@ -25,7 +25,7 @@ import {
   decodeSize,
   usePrecache,
   useScreenMetrics,
-} from '../splash/brand_image';
+} from '../../core/ui/brand_image';
 import { AuthIcon, type AuthIconName } from './auth_icons';
 import {
   OtpLoginBloc,

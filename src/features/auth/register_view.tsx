@@ -9,7 +9,7 @@ import {
   BrandPictures,
   decodeSize,
   useScreenMetrics,
-} from '../splash/brand_image';
+} from '../../core/ui/brand_image';
 import { AuthIcon, type AuthIconName } from './auth_icons';
 import './register.css';
 

@@ -9,7 +9,7 @@ import {
   decodeSize,
   usePrecache,
   useScreenMetrics,
-} from './brand_image';
+} from '../../core/ui/brand_image';
 import './splash.css';
 
 export const SPLASH_DELAY_MS = 2500;

@@ -1,8 +1,8 @@
-import { useRead } from '../../providers';
-import { authProvider } from '../../providers/auth_provider';
-import { PARENT_PIN_HINT, PARENT_ZONE_TITLE } from './parent_pin_view';
-import { GateIcon } from './widgets/gate_icons';
-import { PinPad } from './widgets/pin_pad';
+import { useRead } from '../../../providers';
+import { authProvider } from '../../../providers/auth_provider';
+import { PARENT_PIN_HINT, PARENT_ZONE_TITLE } from '../parent_pin_view';
+import { GateIcon } from './gate_icons';
+import { PinPad } from './pin_pad';
 import './pin_gate_dialog.css';
 
 /** The dialog's content; it closes with true once the backend accepted the PIN. */
