@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest';
+import { TracingParticle, TracingStroke } from './tracing_model';
+import { paintParticle, paintTracing } from './tracing_painter';
+import { recordingContext } from './recording_context';
+
+const particle = (shape: 0 | 1 | 2, life = 1, size = 10) =>
+  new TracingParticle(5, 6, 0, 0, '#abcdef', size, 0.25, 0, shape, life);
+
+describe('the tracing painter', () => {
+  it('draws a one-point stroke as a filled disc of radius 12 in its colour', () => {
+    const { ctx, calls } = recordingContext();
+    paintTracing(ctx, 300, 300, [new TracingStroke({ x: 40, y: 50 }, '#FF5722')], []);
+    expect(calls).toEqual([
+      ['clearRect', 0, 0, 300, 300],
+      ['beginPath'],
+      ['arc', 40, 50, 12, 0, Math.PI * 2],
+      ['fill', '#FF5722', 1],
+    ]);
+  });
+
+  it('draws a longer stroke as one round path through every raw point, then particles over it', () => {
+    const stroke = new TracingStroke({ x: 0, y: 0 }, '#9C27B0');
+    stroke.points.push({ x: 10, y: 0 }, { x: 10, y: 10 });
+    const { ctx, calls } = recordingContext();
+    paintTracing(ctx, 100, 80, [stroke], [particle(2)]);
+    expect(calls.slice(0, 6)).toEqual([
+      ['clearRect', 0, 0, 100, 80],
+      ['beginPath'],
+      ['moveTo', 0, 0],
+      ['lineTo', 10, 0],
+      ['lineTo', 10, 10],
+      ['stroke', '#9C27B0', 24, 'round', 'round'],
+    ]);
+    expect(calls.slice(6).map((c) => c[0])).toEqual([
+      'save',
+      'translate',
+      'rotate',
+      'beginPath',
+      'arc',
+      'fill',
+      'restore',
+    ]);
+  });
+
+  it.each([
+    { life: 1.4, alpha: 1 },
+    { life: 0.5, alpha: 0.5 },
+    { life: -0.3, alpha: 0 },
+  ])('paints a particle of life $life at opacity $alpha', ({ life, alpha }) => {
+    const { ctx, calls } = recordingContext();
+    paintParticle(ctx, particle(2, life));
+    expect(calls.find((c) => c[0] === 'fill')).toEqual(['fill', '#abcdef', alpha]);
+    expect(calls.filter((c) => c[0] === 'translate' || c[0] === 'rotate')).toEqual([
+      ['translate', 5, 6],
+      ['rotate', 0.25],
+    ]);
+  });
+
+  // toFixed keeps -0, which toEqual tells apart from 0.
+  const round = (n: number) => Number(n.toFixed(3)) + 0;
+  const vertices = (calls: readonly (readonly unknown[])[]) =>
+    calls
+      .filter((c) => c[0] === 'moveTo' || c[0] === 'lineTo')
+      .map((c) => [round(c[1] as number), round(c[2] as number)]);
+
+  it('paints a star of four outer points at the size and four inner ones at 0.35 of it', () => {
+    const { ctx, calls } = recordingContext();
+    paintParticle(ctx, particle(0));
+    const inner = 3.5 * Math.SQRT1_2;
+    expect(vertices(calls)).toEqual(
+      [
+        [10, 0],
+        [inner, inner],
+        [0, 10],
+        [-inner, inner],
+        [-10, 0],
+        [-inner, -inner],
+        [0, -10],
+        [inner, -inner],
+      ].map(([x, y]) => [round(x!), round(y!)]),
+    );
+    expect(calls.map((c) => c[0])).toContain('closePath');
+  });
+
+  it('paints a diamond 0.7 as wide as it is tall, and a disc of the size', () => {
+    const diamond = recordingContext();
+    paintParticle(diamond.ctx, particle(1));
+    expect(vertices(diamond.calls)).toEqual([
+      [0, -10],
+      [7, 0],
+      [0, 10],
+      [-7, 0],
+    ]);
+    const disc = recordingContext();
+    paintParticle(disc.ctx, particle(2));
+    expect(disc.calls.find((c) => c[0] === 'arc')).toEqual(['arc', 0, 0, 10, 0, Math.PI * 2]);
+  });
+});
