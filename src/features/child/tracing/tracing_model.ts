@@ -156,6 +156,11 @@ export class TracingBoard {
     this.rainbow = false;
   }
 
+  /** Rainbow mode: each new stroke takes the next palette colour. */
+  pickRainbow(): void {
+    this.rainbow = true;
+  }
+
   begin(p: Point): void {
     if (this.rainbow) {
       this.rainbowIndex = (this.rainbowIndex + 1) % PALETTE.length;

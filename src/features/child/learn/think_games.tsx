@@ -1,0 +1,210 @@
+import { Volume2 } from 'lucide-react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { useMounted } from '../../../core/ui/mounted';
+import { useRead, useWatch } from '../../../providers';
+import { childEventsProvider } from '../../../providers/child_events_provider';
+import { clockProvider } from '../../../providers/clock_provider';
+import { learnItemsProvider } from '../../../providers/learn_items_provider';
+import { randomProvider } from '../../../providers/random_provider';
+import { ttsServiceProvider } from '../../../providers/tts_provider';
+import {
+  ODD_ONE_OUT,
+  PATTERN,
+  RIDDLE,
+  STEP_MS,
+  adoptPuzzles,
+  initialPuzzleGame,
+  nextPuzzle,
+  selectAnswer,
+  shownPuzzle,
+  type PuzzleGameState,
+  type PuzzleKind,
+} from './think_puzzles';
+
+const RIDDLE_RATE = 0.45;
+
+/**
+ * One puzzle game's state: the list in use, adopted from the content holder
+ * when its list changes in content, one answer per puzzle, and the step to the
+ * next puzzle 900 ms after an answer.
+ */
+function usePuzzleGame<P>(kind: PuzzleKind<P>) {
+  const clock = useRead(clockProvider);
+  const random = useRead(randomProvider);
+  const events = useRead(childEventsProvider);
+  const holder = useWatch(learnItemsProvider(kind.kind));
+  const items = holder.status === 'data' ? holder.value : null;
+  const [game, setGame] = useState(() => initialPuzzleGame(kind));
+  // Between renders the latest state, so a second tap in the same frame sees the first.
+  const now = useRef(game);
+  const mounted = useMounted();
+
+  const update = (next: PuzzleGameState<P>) => {
+    if (next === now.current) return;
+    now.current = next;
+    setGame(next);
+  };
+
+  // Adoption shuffles, so it runs once per new list, never during a render
+  // (StrictMode renders twice); before paint, so the old list never flashes.
+  useLayoutEffect(() => {
+    update(adoptPuzzles(now.current, items, kind, random));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [items, kind, random]);
+
+  useEffect(() => {
+    if (game.selected === null) return;
+    const { generation } = game;
+    return clock.after(STEP_MS, () => {
+      if (mounted.current) update(nextPuzzle(now.current, generation));
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [game.selected, game.generation, game.index, clock]);
+
+  const onSelect = (choice: string) => {
+    const answered = selectAnswer(now.current, choice, kind);
+    if (!answered) return;
+    if (answered.correct) {
+      void events.report(kind.eventType, kind.refOf(shownPuzzle(answered)));
+    }
+    update(answered);
+  };
+
+  return { game, puzzle: shownPuzzle(game), onSelect };
+}
+
+type ChoiceLook = 'idle' | 'right' | 'wrong';
+
+function lookOf(choice: string, selected: string | null, answer: string): ChoiceLook {
+  if (selected !== choice) return 'idle';
+  return choice === answer ? 'right' : 'wrong';
+}
+
+function Score({ score }: { score: number }) {
+  return (
+    <p className="z-think__score" data-testid="think-score">
+      স্কোর: {String(score)}
+    </p>
+  );
+}
+
+function Feedback({ right, children }: { right: boolean; children: ReactNode }) {
+  return (
+    <p className="z-think__feedback" data-right={right} role="status">
+      {children}
+    </p>
+  );
+}
+
+export function PatternFinderGame({ color }: { color: string }) {
+  const { game, puzzle, onSelect } = usePuzzleGame(PATTERN);
+  return (
+    <section className="z-think-game" style={{ '--accent': color } as CSSProperties}>
+      <Score score={game.score} />
+      <h2 className="z-think__prompt">পরেরটা কী হবে?</h2>
+      <div className="z-think__row" data-testid="pattern-sequence">
+        {puzzle.sequence.map((item, i) => (
+          <span key={i} className="z-think__tile" data-gap={item === '?' || undefined}>
+            {item}
+          </span>
+        ))}
+      </div>
+      <div className="z-think__feedback-slot">
+        {game.selected !== null &&
+          (game.correct ? (
+            <Feedback right>দারুণ হয়েছে! ✅</Feedback>
+          ) : (
+            <Feedback right={false}>আরেকবার চেষ্টা করো! সঠিক উত্তর: {puzzle.answer}</Feedback>
+          ))}
+      </div>
+      <div className="z-think__row z-think__row--choices">
+        {puzzle.options.map((option, i) => (
+          <button
+            key={`${i}-${option}`}
+            type="button"
+            className="z-think__choice"
+            data-look={lookOf(option, game.selected, puzzle.answer)}
+            onClick={() => onSelect(option)}
+          >
+            {option}
+          </button>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+export function OddOneOutGame({ color }: { color: string }) {
+  const { game, puzzle, onSelect } = usePuzzleGame(ODD_ONE_OUT);
+  return (
+    <section className="z-think-game" style={{ '--accent': color } as CSSProperties}>
+      <Score score={game.score} />
+      <h2 className="z-think__prompt">কোনটা আলাদা, খুঁজে বের করো!</h2>
+      <div className="z-think__row z-think__row--odd" data-testid="odd-items">
+        {puzzle.items.map((item, i) => (
+          <button
+            key={`${i}-${item}`}
+            type="button"
+            className="z-think__choice z-think__choice--big"
+            data-look={lookOf(item, game.selected, puzzle.odd)}
+            onClick={() => onSelect(item)}
+          >
+            {item}
+          </button>
+        ))}
+      </div>
+      <div className="z-think__feedback-slot">
+        {game.selected !== null &&
+          (game.selected === puzzle.odd ? (
+            <Feedback right>ঠিক ধরেছ! ✅</Feedback>
+          ) : (
+            <Feedback right={false}>আরেকবার দেখো, উত্তর ছিল {puzzle.odd}</Feedback>
+          ))}
+      </div>
+    </section>
+  );
+}
+
+export function RiddleGame({ color }: { color: string }) {
+  const { game, puzzle, onSelect } = usePuzzleGame(RIDDLE);
+  const tts = useRead(ttsServiceProvider);
+  return (
+    <section className="z-think-game" style={{ '--accent': color } as CSSProperties}>
+      <div className="z-think__riddle-head">
+        <button
+          type="button"
+          className="z-think__speak"
+          aria-label="ধাঁধাটা শুনো"
+          title="ধাঁধাটা শুনো"
+          onClick={() => void tts.speak(puzzle.question, 'bn-BD', { rate: RIDDLE_RATE })}
+        >
+          <Volume2 aria-hidden="true" />
+        </button>
+        <Score score={game.score} />
+      </div>
+      <p className="z-think__question" data-testid="riddle-question">
+        🧠 {puzzle.question}
+      </p>
+      <div className="z-think__options">
+        {puzzle.options.map((option, i) => (
+          <button
+            key={`${i}-${option}`}
+            type="button"
+            className="z-think__option"
+            data-look={lookOf(option, game.selected, puzzle.answer)}
+            onClick={() => onSelect(option)}
+          >
+            {option}
+          </button>
+        ))}
+      </div>
+    </section>
+  );
+}
