@@ -1,4 +1,5 @@
 import { useNavigator } from '../router/navigator_context';
+import { BackIcon } from './icons';
 
 /**
  * The back arrow: closes this page when there is one below it, otherwise goes
@@ -23,16 +24,7 @@ export function BackButton({
       aria-label={label}
       onClick={() => (navigator.canPop() ? navigator.pop() : navigator.go(fallback))}
     >
-      <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-        <path
-          d="M15.5 4.5 8 12l7.5 7.5"
-          fill="none"
-          stroke={color}
-          strokeWidth="2.6"
-          strokeLinecap="round"
-          strokeLinejoin="round"
-        />
-      </svg>
+      <BackIcon size={26} color={color} strokeWidth={2.6} />
     </button>
   );
 }

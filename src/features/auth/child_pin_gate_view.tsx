@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState, type ChangeEvent, type FormEvent } from 'react';
 import { StorageKeys } from '../../core/storage';
+import { LockIcon } from '../../core/ui/icons';
 import { useMounted } from '../../core/ui/mounted';
 import { useRead } from '../../providers';
 import { secureStorageProvider } from '../../providers/api_provider';
 import { authProvider } from '../../providers/auth_provider';
-import { GateIcon } from '../parent/widgets/gate_icons';
 import './child_pin_gate_screen.css';
 
 const PIN_SHAPE = /^[0-9]{4}$/;
@@ -81,7 +81,7 @@ export function ChildPinGateView({ go, askParentPin }: ChildPinGateViewProps) {
     <main className="z-child-pin">
       <form className="z-child-pin__form" onSubmit={(event) => void submit(event)} noValidate>
         <div className="z-child-pin__lock">
-          <GateIcon name="lock" size={80} />
+          <LockIcon size={72} strokeWidth={2.2} />
         </div>
         <h1 className="z-child-pin__title">{isSettingPin ? 'Set Child PIN' : 'Enter Child PIN'}</h1>
         <p className="z-child-pin__subtitle">

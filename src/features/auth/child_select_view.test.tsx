@@ -2,10 +2,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { StorageKeys } from '../../core/storage';
 import { triggerRefresh } from '../../core/ui/pull_to_refresh';
+import { SnackBarQueue } from '../../core/ui/snack_bar';
+import { SnackBarContext } from '../../core/ui/snack_bar_context';
 import { AppMode } from '../../providers/auth_provider';
-import { FakeApi, flush } from '../../test/fake_api';
+import { deferred, FakeApi, flush } from '../../test/fake_api';
 import { child, renderInApp } from '../../test/gate_harness';
-import { accentAt, ChildSelectView, firstGrapheme } from './child_select_view';
+import { accentAt, ChildSelectTexts, ChildSelectView, firstGrapheme } from './child_select_view';
 
 const mim = child('1', 'মীম', { age: 6, age_band: '5-7' });
 const rafi = child('2', 'রাফি', { age: 4, age_band: '3-4' });
@@ -29,8 +31,11 @@ async function open({
   const api = new FakeApi()
     .on('GET', '/children', childrenAnswer as Record<string, unknown>)
     .on('POST', '/auth/logout');
+  const snackBars = new SnackBarQueue();
   const app = await renderInApp(
-    <ChildSelectView go={go} askParentPin={askParentPin} confirmLogout={confirmLogout} />,
+    <SnackBarContext.Provider value={snackBars}>
+      <ChildSelectView go={go} askParentPin={askParentPin} confirmLogout={confirmLogout} />
+    </SnackBarContext.Provider>,
     { api, auth: { children, selectedChild: children[0] ?? null, isParentModeUnlocked: unlocked } },
   );
   await act(flush);
@@ -38,7 +43,7 @@ async function open({
     triggerRefresh(screen.getByTestId('pull-to-refresh'));
     await flush();
   };
-  return { ...app, go, askParentPin, confirmLogout, refresh };
+  return { ...app, go, askParentPin, confirmLogout, refresh, snackBars };
 }
 
 const card = (name: string) => screen.getByRole('button', { name: new RegExp(name) });
@@ -56,7 +61,7 @@ describe('ChildSelectView', () => {
   it('gives the sixth child the accent of the first', async () => {
     const six = ['a', 'b', 'c', 'd', 'e', 'f'].map((name, i) => child(String(i + 1), name));
     await open({ children: six });
-    const accent = (name: string) => card(`^${name}`).style.getPropertyValue('--accent');
+    const accent = (name: string) => card(`^${name}`).style.getPropertyValue('--z-card-accent');
     expect(accent('f')).toBe(accent('a'));
     expect(new Set(['a', 'b', 'c', 'd', 'e'].map(accent)).size).toBe(5);
     expect(accentAt(5)).toBe(accentAt(0));
@@ -126,6 +131,24 @@ describe('ChildSelectView', () => {
     expect(go).toHaveBeenCalledExactlyOnceWith('/parent/children');
   });
 
+  it('shows the loading view while the first fetch of an empty list runs, then the empty state', async () => {
+    const answer = deferred<unknown>();
+    await open({ children: [], childrenAnswer: () => answer.promise });
+    expect(screen.getByRole('progressbar', { name: 'লোড হচ্ছে' })).toBeInTheDocument();
+    expect(screen.queryByText(ChildSelectTexts.emptyTitle)).not.toBeInTheDocument();
+    answer.resolve([]);
+    await act(flush);
+    expect(screen.queryByRole('progressbar', { name: 'লোড হচ্ছে' })).not.toBeInTheDocument();
+    expect(screen.getByText(ChildSelectTexts.emptyTitle)).toBeInTheDocument();
+  });
+
+  it('shows the known children at once while the first fetch runs', async () => {
+    const answer = deferred<unknown>();
+    await open({ childrenAnswer: () => answer.promise });
+    expect(card('মীম')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar', { name: 'লোড হচ্ছে' })).not.toBeInTheDocument();
+  });
+
   it('shows children that a refresh brings', async () => {
     const { api, refresh } = await open({ children: [mim] });
     api.on('GET', '/children', { data: [mim.toJson(), rafi.toJson()] });
@@ -151,6 +174,30 @@ describe('ChildSelectView', () => {
     expect(api.callsTo('POST', '/auth/logout')).toHaveLength(1);
     expect(auth.state.isAuthenticated).toBe(false);
     expect(go).toHaveBeenCalledExactlyOnceWith('/login');
+  });
+
+  it('tells a failed logout in a red snack bar and stays on the picker', async () => {
+    const { storage, go, snackBars } = await open({ logoutAnswer: true });
+    vi.spyOn(storage, 'clear').mockRejectedValue(new Error('disk full'));
+    fireEvent.click(screen.getByRole('button', { name: 'লগআউট' }));
+    await act(flush);
+    expect(snackBars.current).toMatchObject({
+      message: ChildSelectTexts.logoutFailed,
+      tone: 'error',
+    });
+    expect(go).not.toHaveBeenCalled();
+  });
+
+  it('opens the child home and tells a failed save of the pick in a red snack bar', async () => {
+    const { storage, go, snackBars } = await open({ unlocked: true });
+    vi.spyOn(storage, 'write').mockRejectedValue(new Error('disk full'));
+    fireEvent.click(card('রাফি'));
+    await act(flush);
+    expect(go).toHaveBeenCalledExactlyOnceWith('/child/home');
+    expect(snackBars.current).toMatchObject({
+      message: ChildSelectTexts.pickFailed,
+      tone: 'error',
+    });
   });
 
   it.each([

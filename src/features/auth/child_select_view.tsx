@@ -1,11 +1,17 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { errorText } from '../../core/network/api_exception';
+import { EmojiCard } from '../../core/ui/emoji_card';
+import { AddIcon, ChildIcon, LogoutIcon, ShieldIcon } from '../../core/ui/icons';
 import { useMounted } from '../../core/ui/mounted';
+import { Pill } from '../../core/ui/pill';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
+import { SectionHeader } from '../../core/ui/section_header';
+import { useSnackBar } from '../../core/ui/snack_bar_context';
+import { EmptyView, LoadingView } from '../../core/ui/state_views';
 import { openParentArea } from '../../core/utils/parent_gate';
 import type { Child } from '../../models/child';
 import { useRead, useWatch } from '../../providers';
 import { authProvider } from '../../providers/auth_provider';
-import { GateIcon } from '../parent/widgets/gate_icons';
 import './child_select_screen.css';
 
 const ACCENTS = ['#FFA726', '#FF7043', '#26A69A', '#7E57C2', '#4FC3F7'] as const;
@@ -28,32 +34,59 @@ export function firstGrapheme(text: string): string {
   return Array.from(text)[0] ?? '';
 }
 
+export const ChildSelectTexts = {
+  title: 'কে শিখবে আজ? 👶',
+  subtitle: 'তোমার প্রোফাইল বেছে নাও এবং শেখার যাত্রা শুরু করো',
+  logout: 'লগআউট',
+  parentArea: 'প্যারেন্ট ড্যাশবোর্ড',
+  emptyTitle: 'কোনো শিশুর প্রোফাইল পাওয়া যায়নি',
+  emptyText: 'নিচের বাটনে ট্যাপ করে নতুন প্রোফাইল যোগ করুন',
+  emptyAction: 'শিশু প্রোফাইল যোগ করুন',
+  addCard: 'নতুন শিশু\nযোগ করুন',
+  pickFailed: 'প্রোফাইল বেছে নেওয়া যায়নি। আবার চেষ্টা করো।',
+  logoutFailed: 'লগআউট করা যায়নি। আবার চেষ্টা করো।',
+} as const;
+
+/** This app's own name: the question must not name any other account. */
+export const LOGOUT_QUESTION = 'আপনি কি ZINDLE অ্যাকাউন্ট থেকে লগআউট করতে চান?';
+
 export interface ChildSelectViewProps {
   go(location: string): void;
   askParentPin(): Promise<boolean | undefined>;
   confirmLogout(): Promise<boolean | undefined>;
 }
 
-/** This app's own name: the question must not name any other account. */
-export const LOGOUT_QUESTION = 'আপনি কি ZINDLE অ্যাকাউন্ট থেকে লগআউট করতে চান?';
-
+/**
+ * The child picker, and the model of a screen on the kit: it reads the
+ * sign-in holder through the container, calls its operations, draws the
+ * loading and empty states with the kit's views, and shows a failure in the
+ * one red snack bar.
+ */
 export function ChildSelectView({ go, askParentPin, confirmLogout }: ChildSelectViewProps) {
   const auth = useRead(authProvider.notifier);
   const { children } = useWatch(authProvider);
+  const snackBar = useSnackBar();
   const mounted = useMounted();
   const fetched = useRef(false);
+  // Only a list that is empty while the first fetch runs is "loading": known children show at once.
+  const [firstFetch, setFirstFetch] = useState(true);
 
   useEffect(() => {
     // Once per screen, also when StrictMode runs effects twice.
     if (fetched.current) return;
     fetched.current = true;
-    void auth.fetchChildren();
-  }, [auth]);
+    void auth.fetchChildren().finally(() => {
+      if (mounted.current) setFirstFetch(false);
+    });
+  }, [auth, mounted]);
 
   const pick = async (child: Child) => {
     if (!auth.state.isParentModeUnlocked && (await askParentPin()) !== true) return;
     if (!mounted.current) return;
-    void auth.selectChild(child, true);
+    // Not awaited: the child's home opens at once; a failed save is still told.
+    auth.selectChild(child, true).catch((error: unknown) => {
+      snackBar.error(errorText(error, ChildSelectTexts.pickFailed));
+    });
     go('/child/home');
   };
 
@@ -64,65 +97,82 @@ export function ChildSelectView({ go, askParentPin, confirmLogout }: ChildSelect
 
   const logout = async () => {
     if ((await confirmLogout()) !== true || !mounted.current) return;
-    await auth.logout();
+    try {
+      await auth.logout();
+    } catch (error) {
+      if (mounted.current) snackBar.error(errorText(error, ChildSelectTexts.logoutFailed));
+      return;
+    }
     if (mounted.current) go('/login');
   };
 
-  const content =
-    children.length === 0 ? (
-      <div className="z-child-select__empty">
-        <div className="z-child-select__empty-badge">
-          <GateIcon name="child" size={52} />
-        </div>
-        <p className="z-child-select__empty-title">কোনো শিশুর প্রোফাইল পাওয়া যায়নি</p>
-        <p className="z-child-select__empty-text">নিচের বাটনে ট্যাপ করে নতুন প্রোফাইল যোগ করুন</p>
-        <button
-          type="button"
-          className="z-child-select__empty-button"
-          onClick={() => void addChild()}
-        >
-          <GateIcon name="add" size={22} />
-          শিশু প্রোফাইল যোগ করুন
-        </button>
-      </div>
-    ) : (
+  let content;
+  if (children.length > 0) {
+    content = (
       <div className="z-child-select__grid">
         {children.map((child, index) => (
-          <ChildCard key={child.id} child={child} index={index} onPick={() => void pick(child)} />
+          <EmojiCard
+            key={child.id}
+            className="z-child-select__card"
+            emoji={firstGrapheme(child.name) || '👶'}
+            artTestId="child-initial"
+            title={child.name}
+            accent={accentAt(index)}
+            onPress={() => void pick(child)}
+          >
+            <Pill accent={accentAt(index)}>{`বয়স ${child.age} বছর (${child.ageBand})`}</Pill>
+          </EmojiCard>
         ))}
-        <button type="button" className="z-child-add" onClick={() => void addChild()}>
-          <span className="z-child-add__plus">
-            <GateIcon name="add" size={32} />
-          </span>
-          <span className="z-child-add__label">{'নতুন শিশু\nযোগ করুন'}</span>
-        </button>
+        <EmojiCard
+          className="z-child-select__card z-child-select__card--add"
+          ghost
+          emoji="+"
+          icon={<AddIcon size={32} strokeWidth={2.4} />}
+          accent="#6C5CE7"
+          onPress={() => void addChild()}
+        >
+          <span className="z-child-select__add-label">{ChildSelectTexts.addCard}</span>
+        </EmojiCard>
       </div>
     );
+  } else if (firstFetch) {
+    content = <LoadingView />;
+  } else {
+    content = (
+      <EmptyView
+        icon={<ChildIcon size={52} />}
+        title={ChildSelectTexts.emptyTitle}
+        message={ChildSelectTexts.emptyText}
+        action={{ label: ChildSelectTexts.emptyAction, onPress: () => void addChild() }}
+      />
+    );
+  }
 
   return (
     <main className="z-child-select">
-      <header className="z-child-select__top">
-        <button
-          type="button"
-          className="z-child-select__icon-button z-child-select__icon-button--logout"
-          title="লগআউট"
-          aria-label="লগআউট"
-          onClick={() => void logout()}
-        >
-          <GateIcon name="logout" />
-        </button>
-        <h1 className="z-child-select__title">কে শিখবে আজ? 👶</h1>
-        <button
-          type="button"
-          className="z-child-select__icon-button z-child-select__icon-button--parent"
-          title="প্যারেন্ট ড্যাশবোর্ড"
-          aria-label="প্যারেন্ট ড্যাশবোর্ড"
-          onClick={() => openParentArea({ go }, auth)}
-        >
-          <GateIcon name="shield" />
-        </button>
-      </header>
-      <p className="z-child-select__subtitle">তোমার প্রোফাইল বেছে নাও এবং শেখার যাত্রা শুরু করো</p>
+      <SectionHeader
+        className="z-child-select__top"
+        level={1}
+        align="center"
+        title={ChildSelectTexts.title}
+        subtitle={ChildSelectTexts.subtitle}
+        leading={
+          <HeaderButton
+            tone="logout"
+            label={ChildSelectTexts.logout}
+            icon={<LogoutIcon />}
+            onPress={() => void logout()}
+          />
+        }
+        trailing={
+          <HeaderButton
+            tone="parent"
+            label={ChildSelectTexts.parentArea}
+            icon={<ShieldIcon />}
+            onPress={() => openParentArea({ go }, auth)}
+          />
+        }
+      />
       <div className="z-child-select__scroll">
         <PullToRefresh onRefresh={() => auth.fetchChildren()}>{content}</PullToRefresh>
       </div>
@@ -130,27 +180,21 @@ export function ChildSelectView({ go, askParentPin, confirmLogout }: ChildSelect
   );
 }
 
-function ChildCard({ child, index, onPick }: { child: Child; index: number; onPick(): void }) {
-  const accent = accentAt(index);
-  const style = {
-    '--accent': accent,
-    '--accent-border': withAlpha(accent, 0.3),
-    '--accent-shadow': withAlpha(accent, 0.18),
-    '--accent-soft': withAlpha(accent, 0.15),
-    '--accent-pill': withAlpha(accent, 0.12),
-  } as CSSProperties;
+function HeaderButton(props: {
+  tone: 'logout' | 'parent';
+  label: string;
+  icon: ReactNode;
+  onPress(): void;
+}) {
   return (
-    <button type="button" className="z-child-card" style={style} onClick={onPick}>
-      <span className="z-child-card__initial" data-testid="child-initial">
-        {firstGrapheme(child.name) || '👶'}
-      </span>
-      <span className="z-child-card__name">{child.name}</span>
-      <span className="z-child-card__age">{`বয়স ${child.age} বছর (${child.ageBand})`}</span>
+    <button
+      type="button"
+      className={`z-child-select__icon-button z-child-select__icon-button--${props.tone}`}
+      title={props.label}
+      aria-label={props.label}
+      onClick={props.onPress}
+    >
+      {props.icon}
     </button>
   );
-}
-
-function withAlpha(hex: string, alpha: number): string {
-  const value = Number.parseInt(hex.slice(1), 16);
-  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${alpha})`;
 }

@@ -7,7 +7,7 @@ import { SNACK_BAR_COLORS } from '../../core/ui/snack_bar';
 import { networkStatusProvider } from '../../providers/network_status_provider';
 import { deferred, FakeApi, type RecordedCall } from '../../test/fake_api';
 import { renderSignIn, signInApp } from '../../test/sign_in_harness';
-import { cleanPhoneNumber, darken, LoginTexts, LoginView } from './login_view';
+import { cleanPhoneNumber, LoginTexts, LoginView } from './login_view';
 
 const RED = SNACK_BAR_COLORS.error;
 const TEAL = '#1D706F';
@@ -63,12 +63,12 @@ describe('LoginView', () => {
   it('keeps the send button dimmed until the number is valid, and again after an edit breaks it', async () => {
     const { user, phoneField, sendButton } = await login();
     expect(sendButton()).toBeDisabled();
-    expect(sendButton()).toHaveClass('z-login__action--dimmed');
+    expect(sendButton()).toHaveClass('z-gradient-button--dimmed');
     await user.type(phoneField(), '0181234567');
     expect(sendButton()).toBeDisabled();
     await user.type(phoneField(), '8');
     expect(sendButton()).toBeEnabled();
-    expect(sendButton()).not.toHaveClass('z-login__action--dimmed');
+    expect(sendButton()).not.toHaveClass('z-gradient-button--dimmed');
     await user.type(phoneField(), '9');
     expect(sendButton()).toBeDisabled();
   });
@@ -232,11 +232,5 @@ describe('LoginView', () => {
     await waitFor(() => expect(app.auth.state.isAuthenticated).toBe(true));
     expect(go).not.toHaveBeenCalled();
     expect(app.shown).toHaveLength(before);
-  });
-});
-
-describe('darken', () => {
-  it("moves the button's colour 28 % towards black for its hard shadow", () => {
-    expect(darken('#F7931E', 0.28)).toBe('rgb(178, 106, 22)');
   });
 });

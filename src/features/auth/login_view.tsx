@@ -13,19 +13,22 @@ import {
   type RefObject,
 } from 'react';
 import { useSystemOverlayStyle } from '../../core/theme/nav_theme';
+import { GradientButton, Gradients } from '../../core/ui/gradient_button';
+import {
+  ArrowForwardIcon,
+  CheckCircleIcon,
+  CheckIcon,
+  PenIcon,
+  ShieldIcon,
+} from '../../core/ui/icons';
 import { useMounted } from '../../core/ui/mounted';
+import { Pill } from '../../core/ui/pill';
 import { useSnackBar } from '../../core/ui/snack_bar_context';
+import { useScreenMetrics } from '../../core/ui/screen_metrics';
 import { useRead, useWatch } from '../../providers';
 import { authProvider } from '../../providers/auth_provider';
 import { networkStatusProvider } from '../../providers/network_status_provider';
-import {
-  brandPictureUrl,
-  BrandPictures,
-  decodeSize,
-  usePrecache,
-  useScreenMetrics,
-} from '../splash/brand_image';
-import { AuthIcon, type AuthIconName } from './auth_icons';
+import { brandPictureUrl, BrandPictures, decodeSize, usePrecache } from '../splash/brand_image';
 import {
   loginPhoneDigits,
   OtpLoginBloc,
@@ -63,8 +66,7 @@ export const LoginTexts = {
 
 const TEAL = '#1D706F';
 const BLUE = '#0E4DA4';
-const ORANGE: GradientColors = ['#F7931E', '#FDB316'];
-const GREEN: GradientColors = ['#16A34A', '#34C77B'];
+const OPERATOR_GREEN = '#22A455';
 
 const STATUS_BAR = {
   statusBarColor: '#00000000',
@@ -318,14 +320,15 @@ function PhoneStep({ phone, onPhone, state, onSend }: PhoneStepProps) {
         <OperatorChip label="সার্কেল · 016" />
       </div>
       <GradientButton
+        className="z-login__action"
         label={LoginTexts.send}
-        icon="arrowForward"
-        colors={ORANGE}
+        icon={<ArrowForwardIcon size={28} strokeWidth={2.2} />}
+        colors={Gradients.orange}
         busy={busy}
         onPress={canSend ? onSend : null}
       />
       <p className="z-login__note">
-        <AuthIcon name="shield" size={20} />
+        <ShieldIcon size={20} strokeWidth={2.2} />
         <span className="z-login__body">{LoginTexts.note}</span>
       </p>
     </>
@@ -351,7 +354,7 @@ function CodeStep(props: CodeStepProps) {
       <div className="z-login__head-row">
         <h1 className="z-login__head">{LoginTexts.codeTitle}</h1>
         <button type="button" className="z-login__text-button" onClick={props.onChangeNumber}>
-          <AuthIcon name="pen" size={16} />
+          <PenIcon size={16} strokeWidth={2.2} />
           {LoginTexts.changeNumber}
         </button>
       </div>
@@ -377,9 +380,10 @@ function CodeStep(props: CodeStepProps) {
         />
       </label>
       <GradientButton
+        className="z-login__action"
         label={LoginTexts.verify}
-        icon="checkCircle"
-        colors={GREEN}
+        icon={<CheckCircleIcon size={28} strokeWidth={2.2} />}
+        colors={Gradients.green}
         busy={busy}
         onPress={onVerify}
       />
@@ -400,69 +404,16 @@ function CodeStep(props: CodeStepProps) {
 
 function OperatorChip({ label }: { label: string }) {
   return (
-    <span className="z-login__operator">
-      <span className="z-login__operator-check">
-        <AuthIcon name="check" size={14} />
-      </span>
-      {label}
-    </span>
-  );
-}
-
-type GradientColors = readonly [string, string];
-
-interface GradientButtonProps {
-  label: string;
-  icon: AuthIconName;
-  colors: GradientColors;
-  busy: boolean;
-  /** Without an action the button is dimmed and cannot be pressed. */
-  onPress: (() => void) | null;
-}
-
-function GradientButton({ label, icon, colors, busy, onPress }: GradientButtonProps) {
-  const [from, to] = colors;
-  const style = {
-    '--z-gb-from': from,
-    '--z-gb-to': to,
-    '--z-gb-hard': darken(from, 0.28),
-    '--z-gb-soft': withAlpha(from, 0.35),
-  } as CSSProperties;
-  const dimmed = !onPress && !busy;
-  return (
-    <button
-      type="button"
-      className={`z-login__action${dimmed ? ' z-login__action--dimmed' : ''}`}
-      style={style}
-      disabled={busy || !onPress}
-      aria-busy={busy}
-      aria-label={label}
-      onClick={onPress ?? undefined}
+    <Pill
+      className="z-login__operator"
+      accent={OPERATOR_GREEN}
+      icon={
+        <span className="z-login__operator-check">
+          <CheckIcon size={14} strokeWidth={3} />
+        </span>
+      }
     >
-      {busy ? (
-        <span className="z-login__spinner" role="progressbar" aria-label={label} />
-      ) : (
-        <>
-          <span className="z-login__action-label">{label}</span>
-          <AuthIcon name={icon} size={28} />
-        </>
-      )}
-    </button>
+      {label}
+    </Pill>
   );
-}
-
-function channels(hex: string): [number, number, number] {
-  const value = Number.parseInt(hex.slice(1), 16);
-  return [(value >> 16) & 255, (value >> 8) & 255, value & 255];
-}
-
-/** The colour moved `amount` of the way towards black. */
-export function darken(hex: string, amount: number): string {
-  const [r, g, b] = channels(hex).map((c) => Math.round(c * (1 - amount)));
-  return `rgb(${r}, ${g}, ${b})`;
-}
-
-function withAlpha(hex: string, alpha: number): string {
-  const [r, g, b] = channels(hex);
-  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
 }

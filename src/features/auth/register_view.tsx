@@ -1,15 +1,20 @@
 import { useId, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import {
+  ArrowBackIcon,
+  LockIcon,
+  MailIcon,
+  PersonIcon,
+  PhoneIcon,
+  PinIcon,
+  type Icon,
+} from '../../core/ui/icons';
 import { useMounted } from '../../core/ui/mounted';
 import { useSnackBar } from '../../core/ui/snack_bar_context';
+import { useScreenMetrics } from '../../core/ui/screen_metrics';
 import { useRead, useWatch } from '../../providers';
 import { authProvider } from '../../providers/auth_provider';
-import {
-  brandPictureUrl,
-  BrandPictures,
-  decodeSize,
-  useScreenMetrics,
-} from '../splash/brand_image';
-import { AuthIcon, type AuthIconName } from './auth_icons';
+import { brandPictureUrl, BrandPictures, decodeSize } from '../splash/brand_image';
+import '../../core/ui/kit.css';
 import './register.css';
 
 export const RegisterTexts = {
@@ -122,17 +127,22 @@ export function RegisterView({ go }: RegisterViewProps) {
           aria-label={RegisterTexts.back}
           onClick={() => go('/login')}
         >
-          <AuthIcon name="arrowBack" />
+          <ArrowBackIcon strokeWidth={2.2} />
         </button>
         <h1 className="z-register__title">{RegisterTexts.title}</h1>
       </header>
       <form className="z-register__form" noValidate onSubmit={(event) => void submit(event)}>
         <img className="z-register__emblem" src={emblem} alt="" draggable={false} />
-        <TextField label="Parent Full Name" icon="person" autoComplete="name" {...field('name')} />
+        <TextField
+          label="Parent Full Name"
+          icon={PersonIcon}
+          autoComplete="name"
+          {...field('name')}
+        />
         <TextField
           label="Phone Number (Robi / Cirkle)"
           hint="018XXXXXXXX বা 016XXXXXXXX"
-          icon="phone"
+          icon={PhoneIcon}
           type="tel"
           inputMode="numeric"
           autoComplete="tel-national"
@@ -141,7 +151,7 @@ export function RegisterView({ go }: RegisterViewProps) {
         <TextField
           label="Email Address"
           hint="parent@example.com"
-          icon="mail"
+          icon={MailIcon}
           type="email"
           inputMode="email"
           autoComplete="email"
@@ -149,7 +159,7 @@ export function RegisterView({ go }: RegisterViewProps) {
         />
         <TextField
           label="Password"
-          icon="lock"
+          icon={LockIcon}
           type="password"
           autoComplete="new-password"
           {...field('password')}
@@ -157,7 +167,7 @@ export function RegisterView({ go }: RegisterViewProps) {
         <TextField
           label="Set 4-Digit Parent PIN"
           hint="1234"
-          icon="pin"
+          icon={PinIcon}
           type="password"
           inputMode="numeric"
           autoComplete="off"
@@ -177,7 +187,7 @@ export function RegisterView({ go }: RegisterViewProps) {
           aria-label={RegisterTexts.submit}
         >
           {isLoading ? (
-            <span className="z-register__spinner" role="progressbar" />
+            <span className="z-button-spinner" role="progressbar" />
           ) : (
             RegisterTexts.submit
           )}
@@ -190,7 +200,7 @@ export function RegisterView({ go }: RegisterViewProps) {
 interface TextFieldProps {
   label: string;
   hint?: string;
-  icon: AuthIconName;
+  icon: Icon;
   value: string;
   error?: string;
   onChange(value: string): void;
@@ -203,14 +213,14 @@ interface TextFieldProps {
 function TextField(props: TextFieldProps) {
   const id = useId();
   const errorId = `${id}-error`;
-  const { label, hint, icon, value, error, onChange, type = 'text', ...input } = props;
+  const { label, hint, icon: FieldIcon, value, error, onChange, type = 'text', ...input } = props;
   return (
     <div className={`z-register__field${error ? ' z-register__field--error' : ''}`}>
       <label htmlFor={id} className="z-register__label">
         {label}
       </label>
       <div className="z-register__control">
-        <AuthIcon name={icon} size={22} />
+        <FieldIcon size={22} strokeWidth={2.2} aria-hidden="true" />
         <input
           id={id}
           className="z-register__input"

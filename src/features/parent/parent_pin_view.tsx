@@ -1,10 +1,10 @@
 import { useSystemOverlayStyle } from '../../core/theme/nav_theme';
 import { inAppPath, PARENT_HOME_PATH } from '../../core/router/redirect';
 import { useMounted } from '../../core/ui/mounted';
+import { CloseIcon, LockIcon, LogoutIcon } from '../../core/ui/icons';
 import { useRead } from '../../providers';
 import { authProvider } from '../../providers/auth_provider';
 import { hapticsProvider } from '../../providers/haptics_provider';
-import { GateIcon } from './widgets/gate_icons';
 import { PinPad } from './widgets/pin_pad';
 import './parent_pin_screen.css';
 
@@ -45,19 +45,19 @@ export function ParentPinView({ next, fromChild = false, go }: ParentPinViewProp
       <div className="z-parent-pin__top">
         {fromChild ? (
           <button type="button" className="z-parent-pin__exit" onClick={() => go('/child/home')}>
-            <GateIcon name="close" size={20} />
+            <CloseIcon size={20} strokeWidth={2.4} />
             বাতিল
           </button>
         ) : (
           <button type="button" className="z-parent-pin__exit" onClick={() => void logout()}>
-            <GateIcon name="logout" size={20} />
+            <LogoutIcon size={20} strokeWidth={2.4} />
             লগআউট
           </button>
         )}
       </div>
       <div className="z-parent-pin__body">
         <div className="z-parent-pin__badge">
-          <GateIcon name="lock" size={42} />
+          <LockIcon size={40} strokeWidth={2.2} />
         </div>
         <h1 className="z-parent-pin__title">{PARENT_ZONE_TITLE}</h1>
         <p className="z-parent-pin__hint">{PARENT_PIN_HINT}</p>

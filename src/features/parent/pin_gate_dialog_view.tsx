@@ -1,7 +1,7 @@
+import { LockIcon } from '../../core/ui/icons';
 import { useRead } from '../../providers';
 import { authProvider } from '../../providers/auth_provider';
 import { PARENT_PIN_HINT, PARENT_ZONE_TITLE } from './parent_pin_view';
-import { GateIcon } from './widgets/gate_icons';
 import { PinPad } from './widgets/pin_pad';
 import './pin_gate_dialog.css';
 
@@ -11,7 +11,7 @@ export function PinGateDialogView({ onAccepted }: { onAccepted(): void }) {
   return (
     <div className="z-pin-dialog">
       <div className="z-pin-dialog__badge">
-        <GateIcon name="lock" size={32} />
+        <LockIcon size={30} strokeWidth={2.2} />
       </div>
       <h2 className="z-pin-dialog__title">{PARENT_ZONE_TITLE}</h2>
       <p className="z-pin-dialog__hint">{PARENT_PIN_HINT}</p>

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useSyncExternalStore } from 'react';
+import { useLayoutEffect } from 'react';
 
 /**
  * The brand pictures ship in a few widths; a screen asks for the width it
@@ -43,41 +43,6 @@ export function brandPictureUrl(
   return `${import.meta.env.BASE_URL.replace(/\/$/, '')}${BRAND}${
     fit === undefined ? picture.file : `${base}_${fit}w.png`
   }`;
-}
-
-export interface ScreenMetrics {
-  readonly width: number;
-  readonly height: number;
-  readonly pixelRatio: number;
-}
-
-let metrics: ScreenMetrics | null = null;
-
-function readMetrics(): ScreenMetrics {
-  const next = {
-    width: window.innerWidth,
-    height: window.innerHeight,
-    pixelRatio: window.devicePixelRatio || 1,
-  };
-  if (
-    !metrics ||
-    metrics.width !== next.width ||
-    metrics.height !== next.height ||
-    metrics.pixelRatio !== next.pixelRatio
-  ) {
-    metrics = next;
-  }
-  return metrics;
-}
-
-function subscribeMetrics(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
-}
-
-/** The window's logical size and pixel ratio, following rotation and resizing. */
-export function useScreenMetrics(): ScreenMetrics {
-  return useSyncExternalStore(subscribeMetrics, readMetrics, readMetrics);
 }
 
 /**

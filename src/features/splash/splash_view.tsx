@@ -1,15 +1,10 @@
 import { useEffect, useEffectEvent } from 'react';
 import { useMounted, type MountedGuard } from '../../core/ui/mounted';
 import { useSystemOverlayStyle } from '../../core/theme/nav_theme';
+import { useScreenMetrics } from '../../core/ui/screen_metrics';
 import { useContainer, type ProviderContainer } from '../../providers';
 import { authProvider, type AuthState } from '../../providers/auth_provider';
-import {
-  brandPictureUrl,
-  BrandPictures,
-  decodeSize,
-  usePrecache,
-  useScreenMetrics,
-} from './brand_image';
+import { brandPictureUrl, BrandPictures, decodeSize, usePrecache } from './brand_image';
 import './splash.css';
 
 export const SPLASH_DELAY_MS = 2500;
