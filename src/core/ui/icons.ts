@@ -29,5 +29,9 @@ export {
   RefreshCw as RetryIcon,
   ShieldCheck as ShieldIcon,
   Volume2 as SpeakerIcon,
+  Star as StarIcon,
+  RotateCcw as RestartIcon,
+  Trash2 as DeleteIcon,
+  Undo2 as UndoIcon,
 } from 'lucide-react';
 export type { LucideIcon as Icon, LucideProps as IconProps } from 'lucide-react';

@@ -1,4 +1,3 @@
-import { Volume2 } from 'lucide-react';
 import {
   useEffect,
   useLayoutEffect,
@@ -7,6 +6,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { SpeakerIcon } from '../../../core/ui/icons';
 import { useMounted } from '../../../core/ui/mounted';
 import { useRead, useWatch } from '../../../providers';
 import { childEventsProvider } from '../../../providers/child_events_provider';
@@ -185,7 +185,7 @@ export function RiddleGame({ color }: { color: string }) {
           title="ধাঁধাটা শুনো"
           onClick={() => void tts.speak(puzzle.question, 'bn-BD', { rate: RIDDLE_RATE })}
         >
-          <Volume2 aria-hidden="true" />
+          <SpeakerIcon aria-hidden="true" />
         </button>
         <Score score={game.score} />
       </div>

@@ -1,5 +1,5 @@
-import { RotateCcw } from 'lucide-react';
 import { useEffect, useReducer, type CSSProperties } from 'react';
+import { RestartIcon } from '../../../core/ui/icons';
 import { useRead } from '../../../providers';
 import { clockProvider } from '../../../providers/clock_provider';
 import { randomProvider } from '../../../providers/random_provider';
@@ -30,7 +30,7 @@ export function ThinkMemoryGame({ color }: { color: string }) {
           className="z-memory__new"
           onClick={() => dispatch({ type: 'newRound', deck: shuffledDeck(random) })}
         >
-          <RotateCcw aria-hidden="true" /> নতুন খেলা
+          <RestartIcon aria-hidden="true" /> নতুন খেলা
         </button>
       </div>
       {isFinished(game) && (

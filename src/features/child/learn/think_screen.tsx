@@ -1,4 +1,5 @@
 import { useState, type CSSProperties } from 'react';
+import { readableOn } from '../../../core/theme/colors';
 import { childStatusBarStyle, useSystemOverlayStyle } from '../../../core/theme/nav_theme';
 import { BackButton } from '../../../core/ui/back_button';
 import { OddOneOutGame, PatternFinderGame, RiddleGame } from './think_games';
@@ -10,15 +11,16 @@ interface ThinkGameMeta {
   readonly title: string;
   readonly emoji: string;
   readonly color: string;
-  /** A darker shade of `color` for fills under white text, which must stay readable. */
-  readonly ink: string;
 }
 
+/** The tab colour deepened where white text sits on it, so the title and labels stay readable. */
+const inkOf = (meta: ThinkGameMeta) => readableOn(meta.color, '#FFFFFF');
+
 export const THINK_TABS: readonly ThinkGameMeta[] = [
-  { slug: 'memory', title: 'মেমোরি গেম', emoji: '🧩', color: '#8B5CF6', ink: '#6D28D9' },
-  { slug: 'pattern', title: 'প্যাটার্ন খুঁজো', emoji: '🔢', color: '#3B82F6', ink: '#1D4ED8' },
-  { slug: 'odd_one_out', title: 'ভুল ধরো', emoji: '🔍', color: '#F97316', ink: '#C2410C' },
-  { slug: 'riddle', title: 'সহজ ধাঁধা', emoji: '🧠', color: '#10B981', ink: '#047857' },
+  { slug: 'memory', title: 'মেমোরি গেম', emoji: '🧩', color: '#8B5CF6' },
+  { slug: 'pattern', title: 'প্যাটার্ন খুঁজো', emoji: '🔢', color: '#3B82F6' },
+  { slug: 'odd_one_out', title: 'ভুল ধরো', emoji: '🔍', color: '#F97316' },
+  { slug: 'riddle', title: 'সহজ ধাঁধা', emoji: '🧠', color: '#10B981' },
 ];
 
 function ThinkGame({ meta }: { meta: ThinkGameMeta }) {
@@ -40,12 +42,12 @@ function ThinkGame({ meta }: { meta: ThinkGameMeta }) {
 export function ThinkScreen() {
   const [tab, setTab] = useState('memory');
   const meta = THINK_TABS.find((t) => t.slug === tab) ?? THINK_TABS[0]!;
-  useSystemOverlayStyle(childStatusBarStyle(meta.ink));
+  useSystemOverlayStyle(childStatusBarStyle(inkOf(meta)));
   return (
     <main
       className="z-think"
       data-testid="think-screen"
-      style={{ '--tab': meta.ink } as CSSProperties}
+      style={{ '--tab': inkOf(meta) } as CSSProperties}
     >
       <header className="z-think__bar">
         <BackButton fallback="/child/home" color="#fff" />
@@ -59,7 +61,7 @@ export function ThinkScreen() {
             role="tab"
             className="z-think__tab"
             aria-selected={t.slug === tab}
-            style={{ '--tab-color': t.ink } as CSSProperties}
+            style={{ '--tab-color': inkOf(t) } as CSSProperties}
             onClick={() => t.slug !== tab && setTab(t.slug)}
           >
             <span aria-hidden="true">{t.emoji}</span>

@@ -1,6 +1,13 @@
-import { ArrowLeft, ArrowRight, Star, Trash2, Undo2, Volume2 } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { BackButton } from '../../../core/ui/back_button';
+import {
+  ArrowBackIcon,
+  ArrowForwardIcon,
+  DeleteIcon,
+  SpeakerIcon,
+  StarIcon,
+  UndoIcon,
+} from '../../../core/ui/icons';
 import { useRead } from '../../../providers';
 import { clockProvider } from '../../../providers/clock_provider';
 import { randomProvider } from '../../../providers/random_provider';
@@ -149,7 +156,7 @@ export function LetterTracingScreen({ frames }: { frames?: FrameScheduler } = {}
           disabled={!hasStrokes}
           onClick={undo}
         >
-          <Undo2 aria-hidden="true" />
+          <UndoIcon aria-hidden="true" />
         </button>
         <button
           type="button"
@@ -158,7 +165,7 @@ export function LetterTracingScreen({ frames }: { frames?: FrameScheduler } = {}
           title="উচ্চারণ শুনুন"
           onClick={() => playAudio(mode, letterIndex)}
         >
-          <Volume2 aria-hidden="true" />
+          <SpeakerIcon aria-hidden="true" />
         </button>
         <button
           type="button"
@@ -167,7 +174,7 @@ export function LetterTracingScreen({ frames }: { frames?: FrameScheduler } = {}
           title="মুছে ফেলুন"
           onClick={clearCanvas}
         >
-          <Trash2 aria-hidden="true" />
+          <DeleteIcon aria-hidden="true" />
         </button>
       </header>
 
@@ -229,7 +236,7 @@ export function LetterTracingScreen({ frames }: { frames?: FrameScheduler } = {}
           disabled={letterIndex <= 0}
           onClick={() => select(mode, letterIndex - 1)}
         >
-          <ArrowLeft aria-hidden="true" /> আগেরটি
+          <ArrowBackIcon aria-hidden="true" /> আগেরটি
         </button>
         <span className="z-trace__position" data-testid="tracing-position">
           অক্ষর {String(letterIndex + 1)} / {String(set.items.length)}
@@ -240,7 +247,7 @@ export function LetterTracingScreen({ frames }: { frames?: FrameScheduler } = {}
           disabled={letterIndex >= last}
           onClick={() => select(mode, letterIndex + 1)}
         >
-          পরেরটি <ArrowRight aria-hidden="true" />
+          পরেরটি <ArrowForwardIcon aria-hidden="true" />
         </button>
       </nav>
 
@@ -296,7 +303,7 @@ function CelebrationPopup({
           if (event.animationName === 'z-trace-pop-out-scale') onClosed(generation);
         }}
       >
-        <Star className="z-trace-pop__star" fill="currentColor" aria-hidden="true" />
+        <StarIcon className="z-trace-pop__star" fill="currentColor" aria-hidden="true" />
         <p className="z-trace-pop__text">দারুণ হয়েছে! 🌟</p>
         {hasNext && (
           <button
@@ -307,7 +314,7 @@ function CelebrationPopup({
               onNext();
             }}
           >
-            পরের অক্ষর শুরু করো <ArrowRight aria-hidden="true" />
+            পরের অক্ষর শুরু করো <ArrowForwardIcon aria-hidden="true" />
           </button>
         )}
       </div>
