@@ -85,13 +85,15 @@ function closingEnds(element: HTMLElement) {
   act(() => void element.dispatchEvent(event));
 }
 
-let painted: { calls: Call[] };
+/** Every call on every 2D context the screen made (the canvas and its stroke layer). */
+let contexts: Call[][];
+const allCalls = () => contexts.flat();
 
 beforeEach(() => {
-  painted = { calls: [] };
+  contexts = [];
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => {
     const recording = recordingContext();
-    painted = recording;
+    contexts.push(recording.calls);
     return recording.ctx as never;
   });
 });
@@ -170,7 +172,7 @@ describe('LetterTracingScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'রংধনু' }));
     for (let i = 0; i < 7; i++) t.draw(1);
     act(() => t.frames.flush());
-    const frame = painted.calls.slice(painted.calls.map((c) => c[0]).lastIndexOf('clearRect'));
+    const frame = allCalls();
     const strokeFills = frame.filter(
       (c, i) => c[0] === 'fill' && frame[i - 1]?.[5] === Math.PI * 2 && frame[i - 1]?.[3] === 12,
     );
@@ -200,7 +202,7 @@ describe('LetterTracingScreen', () => {
     });
     expect(t.popup()).toBeNull();
     act(() => t.frames.flush());
-    expect(painted.calls.filter((c) => c[0] === 'arc' && c[3] === 12)).toHaveLength(1);
+    expect(allCalls().filter((c) => c[0] === 'arc' && c[3] === 12)).toHaveLength(1);
   });
 
   it('shows the English set with its position and speaks its letter in English', () => {
@@ -264,7 +266,7 @@ describe('the tracing canvas backing store', () => {
     const t = setUp();
     const canvas = t.canvas as HTMLCanvasElement;
     expect([canvas.width, canvas.height]).toEqual([600, 600]);
-    expect(painted.calls).toContainEqual(['setTransform', 2, 0, 0, 2, 0, 0]);
+    expect(contexts[0]).toContainEqual(['setTransform', 2, 0, 0, 2, 0, 0]);
     vi.spyOn(window, 'devicePixelRatio', 'get').mockReturnValue(3);
     act(() => listeners.at(-1)!());
     expect([canvas.width, canvas.height]).toEqual([900, 900]);

@@ -8,7 +8,7 @@ import {
   type Ref,
 } from 'react';
 import { stepParticles, type Point, type TracingBoard } from './tracing_model';
-import { paintTracing } from './tracing_painter';
+import { StrokeLayer, paintTracing, type LayerSurface } from './tracing_painter';
 
 export interface TracingCanvasHandle {
   /** The board changed outside a drag (undo, clear, burst): paint it on the next frame. */
@@ -24,6 +24,22 @@ const browserFrames: FrameScheduler = {
   request: (callback) => requestAnimationFrame(callback),
   cancel: (id) => cancelAnimationFrame(id),
 };
+
+/** The finished-strokes layer on a detached canvas; none where there is no 2D context. */
+function strokeLayer(): StrokeLayer | null {
+  const bitmap = document.createElement('canvas');
+  const ctx = bitmap.getContext('2d');
+  if (!ctx) return null;
+  const surface: LayerSurface = {
+    image: bitmap,
+    ctx,
+    resize(width, height) {
+      bitmap.width = width;
+      bitmap.height = height;
+    },
+  };
+  return new StrokeLayer(surface);
+}
 
 export interface TracingCanvasProps {
   board: TracingBoard;
@@ -61,6 +77,7 @@ export function TracingCanvas({
   const loop = useRef({
     frame: null as number | null,
     ctx: null as CanvasRenderingContext2D | null,
+    layer: null as StrokeLayer | null,
     width: 0,
     height: 0,
     pointer: null as number | null,
@@ -74,7 +91,14 @@ export function TracingCanvas({
   const paint = () => {
     const state = loop.current;
     if (!state.ctx) return;
-    paintTracing(state.ctx, state.width, state.height, board.strokes, board.particles);
+    const { strokes, particles } = board;
+    if (!state.layer) {
+      paintTracing(state.ctx, state.width, state.height, strokes, particles);
+      return;
+    }
+    // The stroke under the finger is still growing: it stays out of the layer.
+    const finished = state.pointer !== null ? strokes.length - 1 : strokes.length;
+    state.layer.paint(state.ctx, state.width, state.height, strokes, finished, particles);
   };
 
   const frame = (time: number) => {
@@ -108,6 +132,8 @@ export function TracingCanvas({
       canvas.height = Math.round(state.height * ratio);
       state.ctx = canvas.getContext('2d');
       state.ctx?.setTransform(ratio, 0, 0, ratio, 0, 0);
+      state.layer ??= strokeLayer();
+      state.layer?.resize(canvas.width, canvas.height, ratio);
       paint();
     };
     const onRatioChange = () => {
@@ -130,6 +156,7 @@ export function TracingCanvas({
       if (state.frame !== null) latest.current.frames.cancel(state.frame);
       state.frame = null;
       state.ctx = null;
+      state.layer = null;
     };
     // The board is the screen's for its whole life; paint reads it through the closure.
     // eslint-disable-next-line react-hooks/exhaustive-deps

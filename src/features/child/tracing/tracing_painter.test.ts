@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TracingParticle, TracingStroke } from './tracing_model';
-import { paintParticle, paintTracing } from './tracing_painter';
+import { StrokeLayer, paintParticle, paintTracing, type LayerSurface } from './tracing_painter';
 import { recordingContext } from './recording_context';
 
 const particle = (shape: 0 | 1 | 2, life = 1, size = 10) =>
@@ -94,5 +94,51 @@ describe('the tracing painter', () => {
     const disc = recordingContext();
     paintParticle(disc.ctx, particle(2));
     expect(disc.calls.find((c) => c[0] === 'arc')).toEqual(['arc', 0, 0, 10, 0, Math.PI * 2]);
+  });
+});
+
+describe('the finished-strokes layer', () => {
+  const stroke = (x: number) => {
+    const s = new TracingStroke({ x, y: 0 }, '#000');
+    s.points.push({ x, y: 10 });
+    return s;
+  };
+  const moveTos = (calls: readonly (readonly unknown[])[]) =>
+    calls.filter((c) => c[0] === 'moveTo').map((c) => c[1]);
+
+  function setUp() {
+    const bitmap = recordingContext();
+    const surface = { image: {} as CanvasImageSource, ctx: bitmap.ctx, resize: () => {} };
+    const layer = new StrokeLayer(surface as unknown as LayerSurface);
+    layer.resize(600, 600, 2);
+    return { layer, bitmap };
+  }
+
+  it('paints each finished stroke into the layer once and the live one on every frame', () => {
+    const { layer, bitmap } = setUp();
+    const strokes = [stroke(1), stroke(2), stroke(3)];
+    const frames = [recordingContext(), recordingContext()];
+    for (const frame of frames) layer.paint(frame.ctx, 300, 300, strokes, 2, []);
+    expect(moveTos(bitmap.calls)).toEqual([1, 2]);
+    expect(bitmap.calls).toContainEqual(['setTransform', 2, 0, 0, 2, 0, 0]);
+    for (const frame of frames) {
+      expect(moveTos(frame.calls)).toEqual([3]);
+      expect(frame.calls[1]).toEqual(['drawImage', expect.anything(), 0, 0, 300, 300]);
+    }
+    layer.paint(recordingContext().ctx, 300, 300, strokes, 3, []);
+    expect(moveTos(bitmap.calls)).toEqual([1, 2, 3]);
+  });
+
+  it('redraws the layer whole once a stroke has left it (undo, clear)', () => {
+    const { layer, bitmap } = setUp();
+    const strokes = [stroke(1), stroke(2)];
+    layer.paint(recordingContext().ctx, 300, 300, strokes, 2, []);
+    bitmap.calls.length = 0;
+    layer.paint(recordingContext().ctx, 300, 300, [strokes[0]!, stroke(4)], 2, []);
+    expect(bitmap.calls[1]).toEqual(['clearRect', 0, 0, 600, 600]);
+    expect(moveTos(bitmap.calls)).toEqual([1, 4]);
+    const empty = recordingContext();
+    layer.paint(empty.ctx, 300, 300, [], 0, []);
+    expect(empty.calls.map((c) => c[0])).toEqual(['clearRect']);
   });
 });
