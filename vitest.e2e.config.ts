@@ -5,8 +5,9 @@ export default defineConfig({
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
     globalSetup: ['e2e/global-setup.ts'],
-    // One browser flow at a time: they share the backend port that the build points at.
-    fileParallelism: false,
+    // Each file has its own backend on a free port (e2e/fixtures.ts), so files run side by side.
+    fileParallelism: true,
+    maxWorkers: 4,
     testTimeout: 60000,
     hookTimeout: 60000,
   },

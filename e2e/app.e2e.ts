@@ -1,23 +1,10 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { TestServer } from '../server/src/testing';
-import { appUrl, launchBrowser, phonePage, screenshot, startBackend } from './helpers';
+import { audit, describe, expect, shot, test, appUrl } from './fixtures';
 
 describe('the app in a phone browser', () => {
-  let browser: Browser;
-  let backend: TestServer;
-
-  beforeAll(async () => {
-    backend = await startBackend();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await backend?.close();
-  });
-
-  it('starts at the splash in the child theme and reaches the backend health check', async () => {
-    const { context, page } = await phonePage(browser);
+  test('starts at the splash in the child theme and reaches the backend health check', async ({
+    page,
+    backend,
+  }) => {
     await page.goto(appUrl('/'));
     await expect.poll(() => new URL(page.url()).pathname).toBe('/splash');
     await expect.poll(() => page.getByTestId('root-view').getAttribute('data-theme')).toBe('child');
@@ -26,7 +13,7 @@ describe('the app in a phone browser', () => {
       `${backend.baseUrl}/health`,
     );
     expect(health).toEqual({ status: 'ok' });
-    await screenshot(page, 'root');
-    await context.close();
+    await shot(page, 'root');
+    await audit(page);
   });
 });

@@ -1,29 +1,31 @@
 import fs from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_PHONE } from '../server/src/modules/auth';
-import { appUrl, launchBrowser, phonePage, screenshot, startBackend } from './helpers';
+import { onTestFinished } from 'vitest';
+import type { TestServer } from '../server/src/testing';
+import {
+  appUrl,
+  audit,
+  describe,
+  expect,
+  phonePage,
+  shot,
+  signInAsDemoParent,
+  startBackend,
+  test,
+} from './fixtures';
 
-const pathOf = (page: Page) => new URL(page.url()).pathname;
-
-/** Signs the demo parent in while a backend runs, then stops it: what follows is offline. */
-async function signInThenGoOffline(page: Page): Promise<void> {
+/** A page on a backend of its own, which the test stops once it has signed in. */
+async function pageWithOwnBackend(browser: Browser) {
   const backend = await startBackend();
+  const { context, page } = await phonePage(browser, backend);
+  onTestFinished(() => context.close());
+  return { page, backend };
+}
+
+/** Signs the demo parent in while the backend runs, then stops it: what follows is offline. */
+async function signInThenGoOffline(page: Page, backend: TestServer): Promise<void> {
   try {
-    await page.goto(appUrl('/login'));
-    const phone = page.getByRole('textbox', { name: 'মোবাইল নম্বর' });
-    await phone.waitFor({ timeout: 15_000 });
-    await phone.fill(DEMO_PHONE);
-    await page.getByRole('button', { name: 'কোড পাঠান' }).click();
-    const code = page.getByRole('textbox', { name: 'ওটিপি কোড' });
-    await Promise.race([
-      code.waitFor().then(async () => {
-        await code.fill(backend.config.otpCode);
-        await page.getByRole('button', { name: 'যাচাই ও লগইন' }).click();
-      }),
-      page.waitForURL('**/parent/dashboard'),
-    ]);
-    await expect.poll(() => pathOf(page), { timeout: 10_000 }).toBe('/parent/dashboard');
+    await signInAsDemoParent(page, backend);
   } finally {
     await backend.close();
   }
@@ -41,32 +43,23 @@ const manifest = JSON.parse(
 ) as Record<string, string>;
 
 describe('learning content and speech in a phone browser', () => {
-  let browser: Browser;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-
-  it('reads a story of the packaged seed with the backend stopped', async () => {
+  test('reads a story of the packaged seed with the backend stopped', async ({ browser }) => {
     const story = seed.story[0]!;
-    const { context, page } = await phonePage(browser);
-    await signInThenGoOffline(page);
+    const { page, backend } = await pageWithOwnBackend(browser);
+    await signInThenGoOffline(page, backend);
     await page.goto(appUrl(`/child/storybook/${story.slug}`));
     const reader = page.getByTestId('story-reader');
     await reader.getByRole('heading', { name: story.title_bn }).waitFor({ timeout: 15_000 });
     await reader.getByText(story.body.pages[0]!.text).waitFor();
     if (story.body.moral) await reader.getByText(story.body.moral).waitFor();
-    await screenshot(page, 'content_story_offline');
-    await context.close();
+    await shot(page, 'content_story_offline');
+    await audit(page);
   });
 
-  it('plays the packaged clip of a text that has one', async () => {
+  test('plays the packaged clip of a text that has one', async ({ browser }) => {
     const [key, file] = Object.entries(manifest).find(([k]) => k.startsWith('bn|'))!;
     const text = key.slice(3);
-    const { context, page } = await phonePage(browser);
+    const { page, backend } = await pageWithOwnBackend(browser);
     await page.addInitScript(() => {
       const played: string[] = [];
       (window as unknown as { played: string[] }).played = played;
@@ -87,12 +80,11 @@ describe('learning content and speech in a phone browser', () => {
         }),
       }),
     );
-    await signInThenGoOffline(page);
+    await signInThenGoOffline(page, backend);
     await page.goto(appUrl('/child/storybook/hello'));
     await page.getByRole('button', { name: 'পড়ে শোনাও 🔊' }).click({ timeout: 15_000 });
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { played: string[] }).played))
       .toEqual([expect.stringMatching(new RegExp(`/assets/audio/tts/${file}$`))]);
-    await context.close();
   });
 });

@@ -1,14 +1,5 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { TestServer } from '../server/src/testing';
-import {
-  appUrl,
-  launchBrowser,
-  phonePage,
-  screenshot,
-  signInAsDemoParent as signIn,
-  startBackend,
-} from './helpers';
+import type { Page } from 'playwright-core';
+import { appUrl, audit, describe, expect, shot, test } from './fixtures';
 
 const address = (page: Page) => {
   const url = new URL(page.url());
@@ -35,20 +26,7 @@ const markOf = (page: Page, selector: string) =>
   page.evaluate((s) => document.querySelector<HTMLElement>(s)?.dataset.e2eMark ?? null, selector);
 
 describe('navigation in a phone browser', () => {
-  let browser: Browser;
-  let backend: TestServer;
-
-  beforeAll(async () => {
-    backend = await startBackend();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await backend?.close();
-  });
-
-  it('opens the splash at "/" and sends signed-out deep links to sign-in', async () => {
-    const { context, page } = await phonePage(browser);
+  test('opens the splash at "/" and sends signed-out deep links to sign-in', async ({ page }) => {
     await page.goto(appUrl('/'));
     await page.getByTestId('splash').waitFor({ timeout: 10_000 });
     expect(address(page)).toBe('/splash');
@@ -58,25 +36,22 @@ describe('navigation in a phone browser', () => {
     await expect.poll(() => address(page)).toBe('/login');
     await page.goto(appUrl('/no/such/page'));
     await expect.poll(() => address(page)).toBe('/login');
-    await context.close();
   });
 
-  it('sends a deep link into the locked parent area to the PIN screen with the whole location as next', async () => {
-    const { context, page } = await phonePage(browser);
-    await signIn(page, backend);
+  test('sends a deep link into the locked parent area to the PIN screen with the whole location as next', async ({
+    parentPage: page,
+  }) => {
     // A reload starts a new run, in which the parent area is locked again.
     await page.goto(appUrl('/parent/settings/content?from=menu'));
     await expect
       .poll(() => address(page))
       .toBe('/parent/pin?next=%2Fparent%2Fsettings%2Fcontent%3Ffrom%3Dmenu');
     await page.getByText('প্যারেন্ট জোন 🔒').waitFor();
-    await context.close();
   });
 
-  it('keeps tabs, pushed pages and the address bar the way a phone app does', async () => {
-    const { context, page } = await phonePage(browser);
-    await signIn(page, backend);
-
+  test('keeps tabs, pushed pages and the address bar the way a phone app does', async ({
+    parentPage: page,
+  }) => {
     await page.goto(appUrl('/child/home'));
     const shell = page.getByTestId('child-shell');
     await shell.waitFor({ timeout: 10_000 });
@@ -84,7 +59,7 @@ describe('navigation in a phone browser', () => {
     const tab = (label: string) => nav.getByRole('button', { name: label });
     await expect.poll(() => tab('Home').getAttribute('aria-current')).toBe('page');
     await page.waitForTimeout(400);
-    await screenshot(page, 'navigation_shell_home');
+    await shot(page, 'navigation_shell_home');
 
     // A tab keeps its page while another tab is in front.
     await mark(page, '[data-testid="branch-0"] > *', 'home-1');
@@ -103,7 +78,7 @@ describe('navigation in a phone browser', () => {
     await page.getByTestId('branch-1').waitFor();
     expect(await tab('Home').getAttribute('aria-current')).toBeNull();
     await page.waitForTimeout(400);
-    await screenshot(page, 'navigation_shell_explore');
+    await shot(page, 'navigation_shell_explore');
     await tab('Home').click();
     await expect.poll(() => address(page)).toBe('/child/home');
     expect(await markOf(page, '[data-testid="branch-0"] > *')).toBe('home-1');
@@ -140,12 +115,11 @@ describe('navigation in a phone browser', () => {
     await navigate(page, 'go', '/child/home');
     await shell.waitFor();
     expect(await markOf(page, '[data-testid="branch-0"] > *')).toBeNull();
-    await context.close();
   });
 
-  it('closes a dialog first when the browser goes back, and stays on its page', async () => {
-    const { context, page } = await phonePage(browser);
-    await signIn(page, backend);
+  test('closes a dialog first when the browser goes back, and stays on its page', async ({
+    parentPage: page,
+  }) => {
     await page.goto(appUrl('/child/home'));
     await page.getByTestId('child-shell').waitFor({ timeout: 10_000 });
     await navigate(page, 'push', '/child-select');
@@ -154,19 +128,19 @@ describe('navigation in a phone browser', () => {
     const dialog = page.getByRole('dialog');
     await dialog.waitFor();
     await page.waitForTimeout(300);
-    await screenshot(page, 'navigation_confirm_dialog');
+    await shot(page, 'navigation_confirm_dialog');
+    await audit(page);
 
     await page.goBack();
     await expect.poll(() => dialog.count()).toBe(0);
     expect(address(page)).toBe('/child-select');
     await page.goBack();
     await expect.poll(() => address(page)).toBe('/child/home');
-    await context.close();
   });
 
-  it('reloads a deep link where it was, and encodes ids in the address', async () => {
-    const { context, page } = await phonePage(browser);
-    await signIn(page, backend);
+  test('reloads a deep link where it was, and encodes ids in the address', async ({
+    parentPage: page,
+  }) => {
     await page.goto(appUrl('/child/learn/numbers'));
     await expect
       .poll(() => topPage(page).getAttribute('data-location'), { timeout: 10_000 })
@@ -179,6 +153,5 @@ describe('navigation in a phone browser', () => {
     await expect
       .poll(() => topPage(page).getAttribute('data-location'), { timeout: 10_000 })
       .toBe('/child/storybook/%E0%A6%AE%E0%A6%BE%E0%A6%9B%3F');
-    await context.close();
   });
 });

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_PHONE } from '../server/src/modules/auth';
 import type { TestServer } from '../server/src/testing';
 import type { OfflineQueueHarness } from './harness/offline_queue';
-import { launchBrowser, phonePage, startBackend } from './helpers';
+import { launchBrowser, phonePage, startBackend } from './fixtures';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const harnessRoot = path.resolve('e2e/harness');
@@ -47,12 +47,14 @@ describe('the offline progress queue in a browser', () => {
   // The backend is stopped and started again on one store, so the session stays valid.
   const store = { databaseFile: path.join(dir, 'store.db'), uploadDir: path.join(dir, 'uploads') };
   let backend: TestServer | undefined;
+  let backendPort: number;
   let browser: Browser;
   let server: PreviewServer;
   let harnessUrl: string;
 
   beforeAll(async () => {
     backend = await startBackend(store);
+    backendPort = Number(new URL(backend.origin).port);
     const outDir = path.join(dir, 'harness');
     await build({
       configFile: false,
@@ -89,7 +91,7 @@ describe('the offline progress queue in a browser', () => {
   });
 
   it('keeps an event sent while the backend is down across a reload and uploads it once when it is back', async () => {
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await phonePage(browser, backend!);
     await openHarness(page, harnessUrl);
     const signedIn = await page.evaluate(
       ([phone, code]) => (window as unknown as Harness).harness.signIn(phone!, code!),
@@ -122,7 +124,8 @@ describe('the offline progress queue in a browser', () => {
     expect((await session(page)).isAuthenticated).toBe(true);
     expect(await pending(page)).toEqual(queued);
 
-    backend = await startBackend(store);
+    // Back on the port the harness was built against.
+    backend = await startBackend({ ...store, port: backendPort });
     await openHarness(page, harnessUrl);
     await expect.poll(() => pending(page), { timeout: 15000 }).toEqual([]);
 

@@ -1,44 +1,17 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { DEMO_PIN } from '../server/src/modules/auth';
-import type { TestServer } from '../server/src/testing';
-import {
-  appUrl,
-  launchBrowser,
-  phonePage,
-  screenshot,
-  signInAsDemoParent as signIn,
-  startBackend,
-} from './helpers';
+import { appUrl, audit, describe, expect, pathOf, shot, tapPin, test } from './fixtures';
 
-const pathOf = (page: Page) => new URL(page.url()).pathname;
 const queryOf = (page: Page, key: string) => new URL(page.url()).searchParams.get(key);
 const theme = (page: Page) => page.getByTestId('root-view').getAttribute('data-theme');
 
-/** Taps the digits on whichever PIN pad is showing. */
-async function tapPin(page: Page, pin: string): Promise<void> {
-  for (const digit of pin) {
-    await page.getByRole('button', { name: digit, exact: true }).click();
-  }
-}
+// Several flows send codes and PINs within the same minute.
+test.override('backendConfig', { attemptsPerMinute: 20 });
 
 describe('the PIN gates in a phone browser', () => {
-  let browser: Browser;
-  let backend: TestServer;
-
-  beforeAll(async () => {
-    backend = await startBackend({ attemptsPerMinute: 20 });
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await backend?.close();
-  });
-
-  it('sends a deep link into the locked parent area through the PIN screen and on to that page', async () => {
-    const { context, page } = await phonePage(browser);
-    await signIn(page, backend);
-
+  test('sends a deep link into the locked parent area through the PIN screen and on to that page', async ({
+    parentPage: page,
+  }) => {
     // Opening the app again starts with the parent area locked.
     await page.goto(appUrl('/parent/settings/screen-time'));
     await page.getByText('প্যারেন্ট জোন 🔒').waitFor();
@@ -46,7 +19,8 @@ describe('the PIN gates in a phone browser', () => {
     expect(queryOf(page, 'next')).toBe('/parent/settings/screen-time');
     expect(await page.getByRole('button', { name: /লগআউট/ }).isVisible()).toBe(true);
     await page.waitForTimeout(300);
-    await screenshot(page, 'pin_gates_parent_pin');
+    await shot(page, 'pin_gates_parent_pin');
+    await audit(page);
 
     const shook = page.waitForFunction(
       () => (document.querySelector('[data-testid="pin-dots"]')?.getAnimations().length ?? 0) > 0,
@@ -60,18 +34,16 @@ describe('the PIN gates in a phone browser', () => {
     expect(await page.locator('[data-testid="pin-dots"] [data-filled]').count()).toBe(0);
     expect(pathOf(page)).toBe('/parent/pin');
     await page.waitForTimeout(450);
-    await screenshot(page, 'pin_gates_parent_pin_wrong');
+    await shot(page, 'pin_gates_parent_pin_wrong');
 
     await tapPin(page, DEMO_PIN);
     await expect.poll(() => pathOf(page)).toBe('/parent/settings/screen-time');
     await expect.poll(() => theme(page)).toBe('parent');
-    await context.close();
   });
 
-  it('gates every child path behind a child PIN set on the device until it is entered', async () => {
-    const { context, page } = await phonePage(browser);
-    await signIn(page, backend);
-
+  test('gates every child path behind a child PIN set on the device until it is entered', async ({
+    parentPage: page,
+  }) => {
     await page.goto(appUrl('/child/pin'));
     await page.getByRole('heading', { name: 'Set Child PIN' }).waitFor();
     await page.getByLabel('PIN', { exact: true }).fill('2468');
@@ -84,7 +56,8 @@ describe('the PIN gates in a phone browser', () => {
       await page.getByRole('heading', { name: 'Enter Child PIN' }).waitFor();
       expect(pathOf(page)).toBe('/child/pin');
     }
-    await screenshot(page, 'pin_gates_child_pin');
+    await shot(page, 'pin_gates_child_pin');
+    await audit(page);
 
     await page.getByLabel('PIN', { exact: true }).fill('1357');
     await page.getByRole('button', { name: 'Unlock' }).click();
@@ -94,19 +67,18 @@ describe('the PIN gates in a phone browser', () => {
     await page.getByLabel('PIN', { exact: true }).fill('2468');
     await page.getByRole('button', { name: 'Unlock' }).click();
     await expect.poll(() => pathOf(page)).toBe('/child/home');
-    await context.close();
   });
 
-  it('lets the child picker choose a child behind the PIN dialog and enter child mode', async () => {
-    const { context, page } = await phonePage(browser);
-    await signIn(page, backend);
-
+  test('lets the child picker choose a child behind the PIN dialog and enter child mode', async ({
+    parentPage: page,
+  }) => {
     await page.goto(appUrl('/child-select'));
     const rafi = page.getByRole('button', { name: /রাফি/ });
     await rafi.waitFor();
     expect(await page.getByRole('button', { name: /মীম/ }).isVisible()).toBe(true);
     await page.waitForTimeout(300);
-    await screenshot(page, 'pin_gates_child_select');
+    await shot(page, 'pin_gates_child_select');
+    await audit(page);
 
     // Dismissing the dialog picks nobody.
     await rafi.click();
@@ -123,7 +95,8 @@ describe('the PIN gates in a phone browser', () => {
       .poll(() => dialog.getByRole('alert').textContent())
       .toBe('ভুল পিন। আবার চেষ্টা করো।');
     await page.waitForTimeout(250);
-    await screenshot(page, 'pin_gates_pin_dialog');
+    await shot(page, 'pin_gates_pin_dialog');
+    await audit(page);
     await tapPin(page, DEMO_PIN);
     await expect.poll(() => pathOf(page)).toBe('/child/home');
     expect(await theme(page)).toBe('child');
@@ -131,6 +104,5 @@ describe('the PIN gates in a phone browser', () => {
       localStorage.getItem('zindle_secure:selected_child_id'),
     );
     expect(stored).toBeTruthy();
-    await context.close();
   });
 });

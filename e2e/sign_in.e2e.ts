@@ -1,30 +1,18 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { TestServer } from '../server/src/testing';
-import { appUrl, launchBrowser, phonePage, screenshot, startBackend } from './helpers';
+import type { Page } from 'playwright-core';
+import { appUrl, audit, describe, expect, pathOf, shot, test } from './fixtures';
 
-const pathOf = (page: Page) => new URL(page.url()).pathname;
 const snackBar = (page: Page) => page.locator('.z-snack-bar__message').last();
 
 describe('signing in and registering in a phone browser', () => {
-  let browser: Browser;
-  let backend: TestServer;
-
-  beforeAll(async () => {
-    backend = await startBackend();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await backend?.close();
-  });
-
-  it('takes a new user from the splash through the phone and code steps into the parent area, and back to the PIN after a restart', async () => {
-    const { context, page } = await phonePage(browser);
+  test('takes a new user from the splash through the phone and code steps into the parent area, and back to the PIN after a restart', async ({
+    page,
+    backend,
+  }) => {
     await page.goto(appUrl('/'));
     await page.getByTestId('splash').waitFor();
     await page.waitForTimeout(900);
-    await screenshot(page, 'sign_in_splash');
+    await shot(page, 'sign_in_splash');
+    await audit(page);
 
     const phone = page.getByRole('textbox', { name: 'মোবাইল নম্বর' });
     await phone.waitFor({ timeout: 10_000 });
@@ -34,14 +22,16 @@ describe('signing in and registering in a phone browser', () => {
     await phone.fill('+880 1612-345678');
     expect(await send.isEnabled()).toBe(true);
     await page.waitForTimeout(300);
-    await screenshot(page, 'sign_in_phone_step');
+    await shot(page, 'sign_in_phone_step');
+    await audit(page);
     await send.click();
 
     const code = page.getByRole('textbox', { name: 'ওটিপি কোড' });
     await code.waitFor();
     await expect.poll(() => snackBar(page).textContent()).toContain('01612345678');
     await page.waitForTimeout(300);
-    await screenshot(page, 'sign_in_code_step');
+    await shot(page, 'sign_in_code_step');
+    await audit(page);
 
     await code.fill('000000');
     await page.getByRole('button', { name: 'যাচাই ও লগইন' }).click();
@@ -61,11 +51,12 @@ describe('signing in and registering in a phone browser', () => {
     await page.goto(appUrl('/'));
     await page.getByTestId('splash').waitFor();
     await expect.poll(() => pathOf(page), { timeout: 10_000 }).toBe('/parent/pin');
-    await context.close();
   });
 
-  it('registers an account with its parent PIN and lands on the parent PIN screen', async () => {
-    const { context, page } = await phonePage(browser);
+  test('registers an account with its parent PIN and lands on the parent PIN screen', async ({
+    page,
+    backend,
+  }) => {
     await page.goto(appUrl('/register'));
     const name = page.getByLabel('Parent Full Name');
     await name.waitFor({ timeout: 10_000 });
@@ -73,7 +64,8 @@ describe('signing in and registering in a phone browser', () => {
     await page.getByLabel('Phone Number (Robi / Cirkle)').fill('018-2345 6789');
     await page.getByLabel('Password').fill('secret1');
     await page.getByLabel('Set 4-Digit Parent PIN').fill('4826');
-    await screenshot(page, 'sign_in_register');
+    await shot(page, 'sign_in_register');
+    await audit(page);
     await page.getByRole('button', { name: 'Create Account' }).click();
 
     await expect.poll(() => pathOf(page)).toBe('/parent/pin');
@@ -94,7 +86,7 @@ describe('signing in and registering in a phone browser', () => {
           ).pin_hash,
       )
       .toMatch(/^scrypt\$/);
-    await screenshot(page, 'sign_in_register_pin_screen');
-    await context.close();
+    await shot(page, 'sign_in_register_pin_screen');
+    await audit(page);
   });
 });

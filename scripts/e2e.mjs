@@ -1,4 +1,5 @@
-// Builds the app against the end-to-end backend port, then runs the browser tests.
+// Builds the app for automation, then runs the browser tests. Each test file points its pages
+// at a backend of its own (window.zindleApiBaseUrl); the baked URL is only the fallback.
 import { spawnSync } from 'node:child_process';
 
 const serverPort = process.env.ZINDLE_E2E_SERVER_PORT ?? '18787';

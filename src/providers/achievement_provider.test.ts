@@ -15,7 +15,7 @@ const fullAnswer = answer({
   level: 2,
 });
 
-async function setup(reply: Reply = fullAnswer, session = FakeSession.withChild()) {
+async function setup(reply: Reply = fullAnswer, session = FakeSession.signedIn()) {
   const api = new FakeApi().on('GET', /^\/children\/[^/]+\/achievements$/, reply);
   const holder = session.attach(new AchievementNotifier(api.client, session.read));
   await flush();
@@ -74,7 +74,7 @@ describe('AchievementNotifier.fetchAchievements', () => {
   });
 
   it('encodes the child id in the path', async () => {
-    const { api } = await setup(fullAnswer, FakeSession.withChild(testChild('a/b')));
+    const { api } = await setup(fullAnswer, FakeSession.signedIn(testChild('a/b')));
     expect(api.calls[0]?.path).toBe('/children/a%2Fb/achievements');
   });
 });

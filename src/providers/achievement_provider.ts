@@ -3,15 +3,14 @@ import { apiPath } from '../core/network/api_path';
 import { BadgeModel, CertificateModel } from '../models/achievement';
 import { asRecord, intAt, modelListAt, recordOrNullAt } from '../models/json';
 import { apiClientProvider } from './api_provider';
-import { authProvider } from './auth_provider';
-import { Notifier, notifierProvider } from './container';
 import {
-  accountChanged,
-  selectedChildChanged,
-  selectedChildId,
-  type ReadSession,
-  type SessionView,
-} from './session_scope';
+  ChildScopedNotifier,
+  childScopedProvider,
+  mergeFields,
+  type FieldChanges,
+  type ScopeChange,
+} from './child_scoped_notifier';
+import type { ReadSession, SessionView } from './session_scope';
 
 export type AchievementTab = 'all' | 'badges' | 'certificates' | 'streaks';
 
@@ -50,20 +49,14 @@ export class AchievementState implements AchievementFields {
   readonly certificates!: readonly CertificateModel[];
   readonly selectedTab!: AchievementTab;
 
-  constructor(fields: Partial<AchievementFields> = {}) {
-    Object.assign(this, initialFields, withoutUndefined(fields));
+  constructor(fields: FieldChanges<AchievementFields> = {}) {
+    Object.assign(this, mergeFields(initialFields, fields));
     Object.freeze(this);
   }
 
-  copyWith(changes: Partial<AchievementFields>): AchievementState {
-    return new AchievementState({ ...this, ...withoutUndefined(changes) });
+  copyWith(changes: FieldChanges<AchievementFields>): AchievementState {
+    return new AchievementState(mergeFields<AchievementFields>(this, changes));
   }
-}
-
-function withoutUndefined<T extends object>(fields: Partial<T>): Partial<T> {
-  return Object.fromEntries(
-    Object.entries(fields).filter(([, value]) => value !== undefined),
-  ) as Partial<T>;
 }
 
 /** The figures of one achievements answer, or null when it carries no "data". */
@@ -90,32 +83,26 @@ type AchievementApi = Pick<ApiClient, 'get' | 'post'>;
  * belongs to the child selected now: a change of child or account empties the
  * figures at once, and only the newest load may apply its answer.
  */
-export class AchievementNotifier extends Notifier<AchievementState> {
+export class AchievementNotifier extends ChildScopedNotifier<AchievementState> {
   readonly #api: AchievementApi;
-  readonly #session: ReadSession;
-  #generation = 0;
 
   constructor(api: AchievementApi, session: ReadSession) {
-    super(new AchievementState());
+    super(new AchievementState(), session);
     this.#api = api;
-    this.#session = session;
     this.fetchAchievements();
   }
 
   async fetchAchievements(): Promise<void> {
-    const child = this.#session().selectedChild;
-    if (!child) return;
-    const generation = ++this.#generation;
+    const childId = this.childId;
+    if (!childId) return;
     this.setState(this.state.copyWith({ isLoading: true }));
-    try {
-      const response = await this.#api.get(apiPath`/children/${child.id}/achievements`);
-      const figures = parseAchievements(response.data);
-      if (!this.#current(generation, child.id)) return;
-      this.setState(this.state.copyWith({ ...figures, isLoading: false }));
-    } catch {
-      if (!this.#current(generation, child.id)) return;
-      this.setState(this.state.copyWith({ isLoading: false }));
-    }
+    const answer = await this.guard(async () => {
+      const response = await this.#api.get(apiPath`/children/${childId}/achievements`);
+      return parseAchievements(response.data);
+    }, 'achievements');
+    if (answer.status === 'stale') return;
+    const figures = answer.status === 'data' ? answer.value : null;
+    this.setState(this.state.copyWith({ ...figures, isLoading: false }));
   }
 
   setSelectedTab(tab: AchievementTab): void {
@@ -131,31 +118,16 @@ export class AchievementNotifier extends Notifier<AchievementState> {
     }
   }
 
-  authChanged(previous: SessionView | undefined, next: SessionView): void {
-    if (accountChanged(previous, next)) {
-      this.#generation++;
-      this.setState(new AchievementState());
-    } else if (selectedChildChanged(previous, next)) {
-      this.#generation++;
-      this.setState(new AchievementState({ selectedTab: this.state.selectedTab }));
-    } else {
-      return;
-    }
+  /** The tab is the viewer's choice, not the child's: it stays across a change of child. */
+  protected override scopeChanged({ account }: ScopeChange<SessionView>): void {
+    this.setState(
+      account ? this.startState : new AchievementState({ selectedTab: this.state.selectedTab }),
+    );
     this.fetchAchievements();
-  }
-
-  #current(generation: number, childId: string): boolean {
-    return generation === this.#generation && selectedChildId(this.#session()) === childId;
   }
 }
 
-export const achievementProvider = notifierProvider(
-  (ref) => {
-    const notifier = new AchievementNotifier(ref.read(apiClientProvider), () =>
-      ref.read(authProvider),
-    );
-    ref.listen(authProvider, (previous, next) => notifier.authChanged(previous, next));
-    return notifier;
-  },
+export const achievementProvider = childScopedProvider(
+  (ref, session) => new AchievementNotifier(ref.read(apiClientProvider), session),
   { name: 'achievementProvider' },
 );

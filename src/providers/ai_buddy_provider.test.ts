@@ -3,7 +3,7 @@ import { deferred, FakeApi, offline } from '../test/fake_api';
 import { FakeSession, testChild } from '../test/fake_session';
 import { AiBuddyNotifier, aiBuddyTexts } from './ai_buddy_provider';
 
-function setup(session = FakeSession.withChild(), api = new FakeApi()) {
+function setup(session = FakeSession.signedIn(), api = new FakeApi()) {
   let n = 0;
   const ids = () => `uuid-${++n}`;
   const buddy = session.attach(new AiBuddyNotifier(api.client, session.read, ids));
@@ -78,7 +78,7 @@ describe('AiBuddyNotifier.sendMessage', () => {
   });
 
   it.each([
-    ['blank text', FakeSession.withChild(), '   '],
+    ['blank text', FakeSession.signedIn(), '   '],
     ['no selected child', new FakeSession({ isAuthenticated: true }), 'hi'],
   ])('does nothing with %s', async (_case, session, text) => {
     const { api, buddy } = setup(session);
@@ -155,7 +155,7 @@ describe('AiBuddyNotifier conversations', () => {
   });
 
   it('makes version-4 UUIDs by default', () => {
-    const session = FakeSession.withChild();
+    const session = FakeSession.signedIn();
     const buddy = new AiBuddyNotifier(new FakeApi().client, session.read);
     expect(buddy.state.sessionId).toMatch(
       /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,

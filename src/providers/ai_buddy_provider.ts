@@ -1,15 +1,11 @@
 import type { ApiClient } from '../core/network/api_client';
 import { isRecord } from '../models/json';
 import { AiMessageModel } from '../models/ai_message';
+import { systemRandom } from '../core/utils/random';
 import { apiClientProvider } from './api_provider';
-import { authProvider } from './auth_provider';
-import { Notifier, notifierProvider } from './container';
-import {
-  accountChanged,
-  selectedChildChanged,
-  type ReadSession,
-  type SessionView,
-} from './session_scope';
+import { ChildScopedNotifier, childScopedProvider } from './child_scoped_notifier';
+import { randomProvider } from './random_provider';
+import type { ReadSession } from './session_scope';
 
 export const aiBuddyTexts = {
   greeting: (name: string) =>
@@ -27,6 +23,7 @@ export class AiBuddyState {
     readonly sessionId: string | null = null,
   ) {}
 
+  /** The typing flag is always given; a left-out field keeps its value, a null id clears it. */
   copyWith(
     isTyping: boolean,
     {
@@ -49,25 +46,23 @@ type BuddyApi = Pick<ApiClient, 'post'>;
  * account: a change of either starts a new one, and a reply that arrives for a
  * conversation that is no longer shown is dropped.
  */
-export class AiBuddyNotifier extends Notifier<AiBuddyState> {
+export class AiBuddyNotifier extends ChildScopedNotifier<AiBuddyState> {
   readonly #api: BuddyApi;
-  readonly #session: ReadSession;
   readonly #newId: () => string;
 
   constructor(
     api: BuddyApi,
     session: ReadSession,
-    newId: () => string = () => crypto.randomUUID(),
+    newId: () => string = () => systemRandom.uuid(),
   ) {
-    super(new AiBuddyState());
+    super(new AiBuddyState(), session);
     this.#api = api;
-    this.#session = session;
     this.#newId = newId;
     this.initGreeting();
   }
 
   initGreeting(): void {
-    const child = this.#session().selectedChild;
+    const child = this.session.selectedChild;
     const name = child ? child.name : aiBuddyTexts.nameWithoutChild;
     const greeting = new AiMessageModel({
       id: this.#newId(),
@@ -78,7 +73,7 @@ export class AiBuddyNotifier extends Notifier<AiBuddyState> {
   }
 
   async sendMessage(text: string, quickAction: QuickAction | null = null): Promise<void> {
-    const child = this.#session().selectedChild;
+    const child = this.session.selectedChild;
     if (!child || text.trim() === '') return;
     const sessionId = this.state.sessionId ?? this.#newId();
     const own = new AiMessageModel({ id: this.#newId(), sender: 'child', content: text });
@@ -106,24 +101,22 @@ export class AiBuddyNotifier extends Notifier<AiBuddyState> {
         content: aiBuddyTexts.fallbackReply,
       });
     }
+    // A new conversation (another child, another account) has another id.
     if (this.state.sessionId !== sessionId) return;
     this.setState(
       this.state.copyWith(false, reply ? { messages: [...this.state.messages, reply] } : {}),
     );
   }
 
-  authChanged(previous: SessionView | undefined, next: SessionView): void {
-    if (accountChanged(previous, next) || selectedChildChanged(previous, next)) {
-      this.initGreeting();
-    }
+  protected override scopeChanged(): void {
+    this.initGreeting();
   }
 }
 
-export const aiBuddyProvider = notifierProvider(
-  (ref) => {
-    const notifier = new AiBuddyNotifier(ref.read(apiClientProvider), () => ref.read(authProvider));
-    ref.listen(authProvider, (previous, next) => notifier.authChanged(previous, next));
-    return notifier;
+export const aiBuddyProvider = childScopedProvider(
+  (ref, session) => {
+    const random = ref.read(randomProvider);
+    return new AiBuddyNotifier(ref.read(apiClientProvider), session, () => random.uuid());
   },
   { name: 'aiBuddyProvider' },
 );

@@ -5,7 +5,14 @@ import { ApiClient } from '../core/network/api_client';
 import { memorySecureStore, SecureStorage } from '../core/storage';
 import { Child } from '../models/child';
 import { User } from '../models/user';
-import { AppMode, AuthNotifier, AuthState, localDate, SIGN_IN_FAILED } from './auth_provider';
+import {
+  AppMode,
+  AuthNotifier,
+  AuthState,
+  CHILDREN_LOAD_FAILED,
+  localDate,
+  SIGN_IN_FAILED,
+} from './auth_provider';
 
 const BASE = 'http://api.test/api/v1';
 const server = setupServer();
@@ -74,6 +81,7 @@ describe('AuthState', () => {
       isParentModeUnlocked: false,
       isChildSessionUnlocked: false,
       errorMessage: null,
+      childrenLoadError: null,
     });
   });
 
@@ -237,14 +245,61 @@ describe('fetchChildren', () => {
     expect(await storage.read('selected_child_id')).toBeNull();
   });
 
-  it('keeps everything as it was when the request fails', async () => {
+  it('keeps the children and the selection when the request fails, and records why', async () => {
     const { notifier } = await signedIn([childJson('a')]);
     const before = notifier.state;
     backend({ 'GET /children': () => HttpResponse.json({ error: {} }, { status: 500 }) });
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     await expect(notifier.fetchChildren()).resolves.toBeUndefined();
-    expect(notifier.state).toBe(before);
+    expect({ ...notifier.state }).toEqual({ ...before, childrenLoadError: CHILDREN_LOAD_FAILED });
+    expect(notifier.state.children).toBe(before.children);
+    expect(notifier.state.selectedChild).toBe(before.selectedChild);
     expect(debug).toHaveBeenCalledWith('fetchChildren failed: [UNKNOWN_ERROR] An error occurred.');
+  });
+
+  it.each<[string, () => Response, string]>([
+    ['no connection', () => HttpResponse.error(), CHILDREN_LOAD_FAILED],
+    [
+      "the backend's refusal",
+      () =>
+        HttpResponse.json({ error: { code: 'FORBIDDEN', message: 'অনুমতি নেই' } }, { status: 403 }),
+      'অনুমতি নেই',
+    ],
+  ])(
+    'tells a failed load (%s) from an empty family until a load succeeds',
+    async (_case, failure, text) => {
+      const { notifier } = await signedIn();
+      vi.spyOn(console, 'debug').mockImplementation(() => {});
+      backend({ 'GET /children': failure });
+      await notifier.fetchChildren();
+      expect(notifier.state.children).toEqual([]);
+      expect(notifier.state.childrenLoadError).toBe(text);
+      notifier.unlockChildSession();
+      expect(notifier.state.childrenLoadError).toBe(text);
+
+      backend({ 'GET /children': [] });
+      await notifier.fetchChildren();
+      expect(notifier.state.childrenLoadError).toBeNull();
+      backend({ 'GET /children': failure });
+      await notifier.fetchChildren();
+      backend({ 'GET /children': [childJson('a')] });
+      await notifier.fetchChildren();
+      expect(notifier.state.childrenLoadError).toBeNull();
+      expect(ids(notifier.state.children)).toEqual(['a']);
+    },
+  );
+
+  it('forgets a failed load at logout', async () => {
+    const { notifier } = await signedIn();
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    backend({
+      'GET /children': () => HttpResponse.error(),
+      'POST /auth/logout': { success: true },
+    });
+    await notifier.fetchChildren();
+    expect(notifier.state.childrenLoadError).toBe(CHILDREN_LOAD_FAILED);
+    await notifier.logout();
+    expect(notifier.state.childrenLoadError).toBeNull();
   });
 
   it('drops an answer that arrives after the user signed out', async () => {

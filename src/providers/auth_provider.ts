@@ -1,5 +1,6 @@
 import { ApiException } from '../core/network/api_exception';
 import { apiPath } from '../core/network/api_path';
+import { errorText, isTransportFailure } from '../core/network/error_text';
 import type { ApiClient } from '../core/network/api_client';
 import { StorageKeys, type SecureStorage } from '../core/storage/secure_storage';
 import { Child } from '../models/child';
@@ -23,6 +24,8 @@ export interface AuthStateFields {
   isParentModeUnlocked: boolean;
   isChildSessionUnlocked: boolean;
   errorMessage: string | null;
+  /** Why the last children load failed, for the picker's retry; null once a load succeeded. */
+  childrenLoadError: string | null;
 }
 
 export interface AuthStateChanges {
@@ -30,6 +33,7 @@ export interface AuthStateChanges {
   children?: readonly Child[] | null;
   clearSelectedChild?: boolean;
   errorMessage?: string | null;
+  childrenLoadError?: string | null;
   isAuthenticated?: boolean | null;
   isChildSessionUnlocked?: boolean | null;
   isLoading?: boolean | null;
@@ -49,6 +53,7 @@ export class AuthState implements AuthStateFields {
   readonly isParentModeUnlocked!: boolean;
   readonly isChildSessionUnlocked!: boolean;
   readonly errorMessage!: string | null;
+  readonly childrenLoadError!: string | null;
 
   constructor(fields: Partial<AuthStateFields> = {}) {
     Object.assign(this, {
@@ -61,6 +66,7 @@ export class AuthState implements AuthStateFields {
       isParentModeUnlocked: false,
       isChildSessionUnlocked: false,
       errorMessage: null,
+      childrenLoadError: null,
       ...fields,
     });
     Object.freeze(this);
@@ -70,6 +76,8 @@ export class AuthState implements AuthStateFields {
    * A missing or null argument keeps the old value, so `user` and
    * `selectedChild` can only be cleared by a new state or `clearSelectedChild`.
    * The error text is the exception: not passing one clears it.
+   * `childrenLoadError` follows the general rule instead: left out it stays,
+   * null clears it, so an unrelated change never hides a failed load.
    */
   copyWith(changes: AuthStateChanges = {}): AuthState {
     return new AuthState({
@@ -84,6 +92,10 @@ export class AuthState implements AuthStateFields {
       isParentModeUnlocked: changes.isParentModeUnlocked ?? this.isParentModeUnlocked,
       isChildSessionUnlocked: changes.isChildSessionUnlocked ?? this.isChildSessionUnlocked,
       errorMessage: changes.errorMessage ?? null,
+      childrenLoadError:
+        changes.childrenLoadError === undefined
+          ? this.childrenLoadError
+          : changes.childrenLoadError,
     });
   }
 }
@@ -97,6 +109,9 @@ export interface SignInResult {
 }
 
 export const SIGN_IN_FAILED = 'লগইন ব্যর্থ হয়েছে। আবার চেষ্টা করো।';
+export const CHILDREN_LOAD_FAILED = 'শিশুদের তালিকা আনা যায়নি।';
+/** Shown for a time-out or a lost connection where the operation has no text of its own. */
+export const SERVER_UNREACHABLE = 'সার্ভারে পৌঁছানো যায়নি।';
 const OTP_SENT = 'ওটিপি পাঠানো হয়েছে।';
 const DIRECT_LOGIN_DONE = 'সরাসরি লগইন সম্পন্ন হয়েছে।';
 
@@ -190,19 +205,32 @@ export class AuthNotifier extends Notifier<AuthState> {
       if (children.length === 0) {
         await this.#storage.delete(StorageKeys.selectedChildId);
         if (session !== this.#session) return;
-        this.setState(this.state.copyWith({ children: [], clearSelectedChild: true }));
+        this.setState(
+          this.state.copyWith({ children: [], clearSelectedChild: true, childrenLoadError: null }),
+        );
         return;
       }
       const keepId = this.state.selectedChild?.id ?? storedId;
       const selected =
         (keepId ? children.find((child) => child.id === keepId) : undefined) ?? children[0]!;
-      this.setState(this.state.copyWith({ children, selectedChild: selected }));
+      this.setState(
+        this.state.copyWith({ children, selectedChild: selected, childrenLoadError: null }),
+      );
     } catch (error) {
       if (error instanceof ApiException) {
         console.debug(`fetchChildren failed: [${error.code}] ${error.message}`);
       } else {
         console.debug('fetchChildren failed: ', error);
       }
+      // The children stay as they were; the failure is kept so that an empty
+      // list is not taken for a family without children.
+      if (session !== this.#session) return;
+      this.setState(
+        this.state.copyWith({
+          childrenLoadError: errorText(error, CHILDREN_LOAD_FAILED),
+          errorMessage: this.state.errorMessage,
+        }),
+      );
     }
   }
 
@@ -282,7 +310,7 @@ export class AuthNotifier extends Notifier<AuthState> {
 
   async #signInFailed(error: unknown, tokenWritten: boolean): Promise<SignInResult> {
     if (tokenWritten) await this.#storage.delete(StorageKeys.authToken);
-    const message = error instanceof ApiException ? error.message : SIGN_IN_FAILED;
+    const message = errorText(error, SIGN_IN_FAILED);
     if (!(error instanceof ApiException || error instanceof SignInRefused)) {
       console.debug('sign-in failed: ', error);
     }
@@ -493,7 +521,9 @@ export function localDate(date: Date): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
+/** The backend's message, a Bengali text for a transport failure, else the failure's own text. */
 function failureText(error: unknown): string {
+  if (isTransportFailure(error)) return SERVER_UNREACHABLE;
   if (error instanceof ApiException) return error.message;
   return error instanceof Error ? error.message : String(error);
 }

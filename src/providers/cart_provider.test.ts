@@ -16,7 +16,7 @@ const cart = (...items: unknown[]) => ({ id: 'cart1', items });
 const address = { name: 'Rina', phone: '01811111111', address_line: 'Road 1', city: 'Dhaka' };
 
 async function setup(reply: Reply = cart(line('l1', 'p1', 2))) {
-  const session = FakeSession.withChild();
+  const session = FakeSession.signedIn();
   const api = new FakeApi().on('GET', '/cart', reply);
   const holder = session.attach(new CartNotifier(api.client));
   await flush();
@@ -115,7 +115,7 @@ describe('CartNotifier.add', () => {
 
   it('sends nothing when the current cart cannot be read', async () => {
     const { api, holder } = await setup(offline());
-    expect(await holder.add('p1', 1)).toBe('Could not connect.');
+    expect(await holder.add('p1', 1)).toBe(cartTexts.addFailed);
     expect(api.callsTo('POST', '/cart/items')).toEqual([]);
   });
 

@@ -1,5 +1,5 @@
 import type { ApiClient } from '../core/network/api_client';
-import { errorText } from '../core/network/api_exception';
+import { errorText } from '../core/network/error_text';
 import { apiPath } from '../core/network/api_path';
 import { CartItem } from '../models/cart';
 import { asRecord, isRecord, listAt, textOrNull } from '../models/json';

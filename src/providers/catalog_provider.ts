@@ -3,6 +3,7 @@ import type { ApiClient } from '../core/network/api_client';
 import { builtInCategories, CategoryModel, ContentItem } from '../models/content';
 import { asRecord, isRecord, JsonFormatError, type JsonObject } from '../models/json';
 import { apiClientProvider, localDbProvider } from './api_provider';
+import { mergeFields } from './child_scoped_notifier';
 import { Notifier, notifierProvider } from './container';
 
 export const catalogTexts = {
@@ -45,13 +46,12 @@ export class CatalogState implements CatalogFields {
     Object.freeze(this);
   }
 
-  /** A change left out or given as null keeps the old value, so a selection is never reset. */
+  /**
+   * Unlike the general rule, a change given as null also keeps the old value,
+   * so a selection is never reset; `withError` clears the error.
+   */
   copyWith(changes: CatalogChanges): CatalogState {
-    const next: CatalogFields = { ...this };
-    for (const [key, value] of Object.entries(changes)) {
-      if (value !== undefined && value !== null) Object.assign(next, { [key]: value });
-    }
-    return new CatalogState(next);
+    return new CatalogState(mergeFields<CatalogFields>(this, changes, { nullKeeps: true }));
   }
 
   /** `error` is the one field that must be clearable. */

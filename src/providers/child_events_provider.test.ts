@@ -3,7 +3,7 @@ import { FakeApi, offline } from '../test/fake_api';
 import { FakeSession } from '../test/fake_session';
 import { ChildEventReporter, cutToLength } from './child_events_provider';
 
-function setup(session = FakeSession.withChild()) {
+function setup(session = FakeSession.signedIn()) {
   const api = new FakeApi().on('POST', /^\/children\/[^/]+\/events$/, { success: true });
   return { api, reporter: new ChildEventReporter(api.client, session.read) };
 }

@@ -1,13 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ApiResponse } from '../core/network/api_client';
+import { randomFrom } from '../core/utils/random';
 import { flush } from '../test/fake_api';
+import { FakeClock } from '../test/fake_clock';
 import { apiClientProvider } from './api_provider';
 import { AppMode, authProvider } from './auth_provider';
 import { childEventsProvider } from './child_events_provider';
+import { clockProvider } from './clock_provider';
 import { ProviderContainer } from './container';
 import { gameProvider } from './game_provider';
 import { journeyProvider } from './journey_provider';
 import { progressProvider } from './progress_provider';
+import { randomProvider } from './random_provider';
 import { ScreenTimeSessionState, screenTimeProvider } from './screen_time_provider';
 
 describe('child-session holders in the app container', () => {
@@ -74,5 +78,55 @@ describe('child-session holders in the app container', () => {
     expect(games.state.totalGamesPlayed).toBe(0);
     expect(screenTime.state.sessionState).toBe(ScreenTimeSessionState.idle);
     container.dispose();
+  });
+
+  it('count screen time on the container’s clock and key progress with its random source', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const clock = new FakeClock();
+    const container = new ProviderContainer({
+      overrides: [
+        clockProvider.overrideWithValue(clock),
+        randomProvider.overrideWithValue(
+          randomFrom(
+            () => 0,
+            () => 'key-1',
+          ),
+        ),
+      ],
+    });
+    const api = container.read(apiClientProvider);
+    vi.spyOn(api, 'get').mockImplementation(async (path) => ({
+      status: 200,
+      data: path === '/children' ? [{ id: 5, name: 'মীম' }] : {},
+    }));
+    const post = vi.spyOn(api, 'post').mockImplementation(async (path): Promise<ApiResponse> => ({
+      status: 200,
+      data:
+        path === '/auth/otp/verify'
+          ? { token: 't', user: { id: '1', name: 'মা' } }
+          : path.endsWith('/screen-time/start')
+            ? { session_id: 's5', remaining_seconds_today: 600 }
+            : {},
+    }));
+    const auth = container.read(authProvider.notifier);
+    const screenTime = container.read(screenTimeProvider.notifier);
+    const progress = container.read(progressProvider.notifier);
+    await flush();
+    await auth.verifyOtpWithDetails('01811111111', '111222');
+    await flush();
+
+    clock.advance(30_000);
+    await flush();
+    expect(screenTime.state.currentSessionSeconds).toBe(30);
+    expect(post).toHaveBeenCalledWith('/children/5/screen-time/ping', {
+      data: { session_id: 's5', elapsed_seconds: 30 },
+    });
+
+    await progress.submitProgress('quiz-1', 12);
+    expect(post).toHaveBeenCalledWith('/children/5/progress', {
+      data: expect.objectContaining({ sync_idempotency_key: 'key-1' }),
+    });
+    container.dispose();
+    expect(clock.pendingTimers).toBe(0);
   });
 });

@@ -29,7 +29,7 @@ const recent = (id: string, extra: Record<string, unknown> = {}) => ({
 async function setup({
   catalogue = games('math-adventure', 'word-quest') as Reply,
   sessions = recent('s7') as Reply,
-  session = FakeSession.withChild(),
+  session = FakeSession.signedIn(),
 } = {}) {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   const api = new FakeApi()

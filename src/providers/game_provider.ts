@@ -11,16 +11,14 @@ import {
   type JsonObject,
 } from '../models/json';
 import { apiClientProvider } from './api_provider';
-import { authProvider } from './auth_provider';
-import { Notifier, notifierProvider } from './container';
-import { progressProvider } from './progress_provider';
 import {
-  accountChanged,
-  selectedChildChanged,
-  selectedChildId,
-  type ReadSession,
-  type SessionView,
-} from './session_scope';
+  ChildScopedNotifier,
+  childScopedProvider,
+  mergeFields,
+  type FieldChanges,
+} from './child_scoped_notifier';
+import { progressProvider } from './progress_provider';
+import type { ReadSession } from './session_scope';
 
 export const ALL_GAMES = 'all';
 
@@ -50,20 +48,14 @@ export class GameState implements GameFields {
   readonly totalGamesPlayed!: number;
   readonly averageAccuracy!: number;
 
-  constructor(fields: Partial<GameFields> = {}) {
-    Object.assign(this, initialFields, given(fields));
+  constructor(fields: FieldChanges<GameFields> = {}) {
+    Object.assign(this, mergeFields(initialFields, fields));
     Object.freeze(this);
   }
 
-  copyWith(changes: Partial<GameFields>): GameState {
-    return new GameState({ ...this, ...given(changes) });
+  copyWith(changes: FieldChanges<GameFields>): GameState {
+    return new GameState(mergeFields<GameFields>(this, changes));
   }
-}
-
-function given(fields: Partial<GameFields>): Partial<GameFields> {
-  return Object.fromEntries(
-    Object.entries(fields).filter(([, value]) => value !== undefined && value !== null),
-  ) as Partial<GameFields>;
 }
 
 export type GameApi = Pick<ApiClient, 'get' | 'post'>;
@@ -73,25 +65,22 @@ export type GameApi = Pick<ApiClient, 'get' | 'post'>;
  * the result of a played game. The recent games always belong to the child
  * selected now.
  */
-export class GameNotifier extends Notifier<GameState> {
+export class GameNotifier extends ChildScopedNotifier<GameState> {
   readonly #api: GameApi;
-  readonly #session: ReadSession;
   readonly #refreshProgress: () => void;
+  /** The catalogue belongs to no child: only a newer catalogue load outdates an answer. */
   #gamesLoad = 0;
-  #sessionsLoad = 0;
 
   constructor(api: GameApi, session: ReadSession, refreshProgress: () => void = () => {}) {
-    super(new GameState());
+    super(new GameState(), session);
     this.#api = api;
-    this.#session = session;
     this.#refreshProgress = refreshProgress;
     this.fetchGames();
     this.fetchRecentSessions();
   }
 
-  authChanged(previous: SessionView | undefined, next: SessionView): void {
-    if (!accountChanged(previous, next) && !selectedChildChanged(previous, next)) return;
-    this.#sessionsLoad++;
+  /** The child's figures go; the catalogue and its category stay. */
+  protected override scopeChanged(): void {
     this.setState(
       this.state.copyWith({
         recentSessions: initialFields.recentSessions,
@@ -129,22 +118,21 @@ export class GameNotifier extends Notifier<GameState> {
   }
 
   async fetchRecentSessions(): Promise<void> {
-    const childId = selectedChildId(this.#session());
+    const childId = this.childId;
     if (!childId) return;
-    const load = ++this.#sessionsLoad;
-    try {
+    const answer = await this.guard(async () => {
       const response = await this.#api.get(apiPath`/children/${childId}/games/recent`);
       const data = recordOrNullAt(asRecord(response.data, 'recent games answer'), 'data');
-      if (!data) return;
-      const changes = {
+      if (!data) return null;
+      return {
         recentSessions: modelListAt(data, 'recent_sessions', GameSessionModel.fromJson),
         totalGamesPlayed: intAt(data, 'total_games_played', 0),
         averageAccuracy: numberAt(data, 'average_accuracy', 100),
       };
-      if (load !== this.#sessionsLoad || selectedChildId(this.#session()) !== childId) return;
-      this.setState(this.state.copyWith(changes));
-    } catch (error) {
-      console.debug(`fetchRecentSessions failed: ${describe(error)}`);
+    }, 'sessions');
+    if (answer.status === 'data' && answer.value) this.setState(this.state.copyWith(answer.value));
+    else if (answer.status === 'error') {
+      console.debug(`fetchRecentSessions failed: ${describe(answer.error)}`);
     }
   }
 
@@ -158,7 +146,7 @@ export class GameNotifier extends Notifier<GameState> {
     accuracyPct: number,
     durationSeconds: number,
   ): Promise<JsonObject | null> {
-    const childId = selectedChildId(this.#session());
+    const childId = this.childId;
     if (!childId) return null;
     let result: JsonObject | null;
     try {
@@ -186,15 +174,10 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export const gameProvider = notifierProvider(
-  (ref) => {
-    const notifier = new GameNotifier(
-      ref.read(apiClientProvider),
-      () => ref.read(authProvider),
-      () => ref.read(progressProvider.notifier).refreshAll(),
-    );
-    ref.listen(authProvider, (previous, next) => notifier.authChanged(previous, next));
-    return notifier;
-  },
+export const gameProvider = childScopedProvider(
+  (ref, session) =>
+    new GameNotifier(ref.read(apiClientProvider), session, () =>
+      ref.read(progressProvider.notifier).refreshAll(),
+    ),
   { name: 'gameProvider' },
 );

@@ -13,7 +13,7 @@ const journey = (id: string, status = 'pending') => ({
   items: [{ content_id: 'quiz-1', title: 'ফল চিনি', type: 'quiz', order: 1, status }],
 });
 
-async function setup(reply: Reply = journey('j7'), session = FakeSession.withChild()) {
+async function setup(reply: Reply = journey('j7'), session = FakeSession.signedIn()) {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   const api = new FakeApi()
     .on('GET', /^\/children\/[^/]+\/journey$/, reply)

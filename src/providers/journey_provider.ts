@@ -3,15 +3,8 @@ import { ApiException } from '../core/network/api_exception';
 import { apiPath } from '../core/network/api_path';
 import { JourneyModel } from '../models/journey';
 import { apiClientProvider } from './api_provider';
-import { authProvider } from './auth_provider';
-import { Notifier, notifierProvider } from './container';
-import {
-  accountChanged,
-  selectedChildChanged,
-  selectedChildId,
-  type ReadSession,
-  type SessionView,
-} from './session_scope';
+import { ChildScopedNotifier, childScopedProvider } from './child_scoped_notifier';
+import type { ReadSession } from './session_scope';
 
 export class JourneyState {
   constructor(
@@ -21,7 +14,10 @@ export class JourneyState {
     Object.freeze(this);
   }
 
-  /** A journey that is not given keeps the old one. */
+  /**
+   * A journey that is not given (or null) keeps the old one; the loading flag
+   * is always given. Only a new state empties the journey.
+   */
   copyWith(isLoading: boolean, journey?: JourneyModel | null): JourneyState {
     return new JourneyState(isLoading, journey ?? this.journey);
   }
@@ -34,45 +30,40 @@ export type JourneyApi = Pick<ApiClient, 'get' | 'post'>;
  * and only the newest load may apply its answer, so one child never sees
  * another's plan.
  */
-export class JourneyNotifier extends Notifier<JourneyState> {
+export class JourneyNotifier extends ChildScopedNotifier<JourneyState> {
   readonly #api: JourneyApi;
-  readonly #session: ReadSession;
-  #generation = 0;
 
   constructor(api: JourneyApi, session: ReadSession) {
-    super(new JourneyState());
+    super(new JourneyState(), session);
     this.#api = api;
-    this.#session = session;
     this.fetchTodayJourney();
   }
 
-  authChanged(previous: SessionView | undefined, next: SessionView): void {
-    if (!accountChanged(previous, next) && !selectedChildChanged(previous, next)) return;
-    this.setState(new JourneyState());
+  protected override scopeChanged(): void {
+    this.setState(this.startState);
     this.fetchTodayJourney();
   }
 
   async fetchTodayJourney(): Promise<void> {
-    const generation = ++this.#generation;
-    const childId = selectedChildId(this.#session());
+    const childId = this.childId;
     if (!childId) {
-      this.setState(new JourneyState());
+      this.setState(this.startState);
       return;
     }
     this.setState(this.state.copyWith(true));
-    try {
+    const answer = await this.guard(async () => {
       const response = await this.#api.get(apiPath`/children/${childId}/journey`);
-      const journey = JourneyModel.fromJson(response.data);
-      if (generation === this.#generation) this.setState(this.state.copyWith(false, journey));
-    } catch (error) {
-      console.debug(`fetchTodayJourney failed: ${describe(error)}`);
-      if (generation === this.#generation) this.setState(this.state.copyWith(false));
-    }
+      return JourneyModel.fromJson(response.data);
+    }, 'journey');
+    if (answer.status === 'error')
+      console.debug(`fetchTodayJourney failed: ${describe(answer.error)}`);
+    if (answer.status === 'stale') return;
+    this.setState(this.state.copyWith(false, answer.status === 'data' ? answer.value : null));
   }
 
   /** Marks an item done and reloads; a failure is neither shown nor retried. */
   async completeItem(contentId: string): Promise<void> {
-    const childId = selectedChildId(this.#session());
+    const childId = this.childId;
     if (!childId) return;
     try {
       await this.#api.post(apiPath`/children/${childId}/journey/${contentId}/complete`);
@@ -81,7 +72,7 @@ export class JourneyNotifier extends Notifier<JourneyState> {
       return;
     }
     // After a change of child the listener has already loaded the new child's journey.
-    if (selectedChildId(this.#session()) === childId) await this.fetchTodayJourney();
+    if (this.childId === childId) await this.fetchTodayJourney();
   }
 }
 
@@ -90,11 +81,7 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export const journeyProvider = notifierProvider(
-  (ref) => {
-    const notifier = new JourneyNotifier(ref.read(apiClientProvider), () => ref.read(authProvider));
-    ref.listen(authProvider, (previous, next) => notifier.authChanged(previous, next));
-    return notifier;
-  },
+export const journeyProvider = childScopedProvider(
+  (ref, session) => new JourneyNotifier(ref.read(apiClientProvider), session),
   { name: 'journeyProvider' },
 );

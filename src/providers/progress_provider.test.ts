@@ -9,17 +9,14 @@ import { openNodeDriver } from '../core/database/node_driver';
 import { ApiClient } from '../core/network/api_client';
 import { ApiException } from '../core/network/api_exception';
 import { deferred, FakeApi, flush, offline, type Reply } from '../test/fake_api';
-import { FakeChildSession, fakeChild } from '../test/fake_child_session';
+import { FakeSession, testChild } from '../test/fake_session';
 import { signInLive } from '../test/live_backend';
 import {
   ProgressNotifier,
   ProgressState,
   refusedAsInvalid,
-  uuidV4,
   type ProgressQueue,
 } from './progress_provider';
-
-const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 const summary = {
   total_completed_activities: 4,
@@ -64,7 +61,7 @@ const nextKey = () => `00000000-0000-4000-8000-${String(++keys).padStart(12, '0'
 
 async function setup({
   api = backend(),
-  session = FakeChildSession.signedIn(),
+  session = FakeSession.signedIn(),
   queue = db as ProgressQueue,
 } = {}) {
   const holder = session.attach(
@@ -114,7 +111,7 @@ describe('ProgressNotifier.refreshAll', () => {
   });
 
   it('resets to the initial state without a request when no child is selected', async () => {
-    const { api, holder } = await setup({ session: new FakeChildSession() });
+    const { api, holder } = await setup({ session: new FakeSession() });
     expect(api.calls).toEqual([]);
     expect({ ...holder.state }).toEqual({ ...new ProgressState() });
   });
@@ -237,16 +234,16 @@ describe('ProgressNotifier.submitProgress', () => {
   });
 
   it('encodes the child id as one path segment', async () => {
-    const child = fakeChild('a/../b');
+    const child = testChild('a/../b');
     const api = backend();
-    const { holder } = await setup({ api, session: FakeChildSession.signedIn([child]) });
+    const { holder } = await setup({ api, session: FakeSession.signedIn(child) });
     await holder.submitProgress('x', 1);
     expect(api.callsTo('POST', /progress$/)[0]?.path).toBe('/children/a%2F..%2Fb/progress');
   });
 
   it('does nothing at all without a selected child', async () => {
     const api = backend();
-    const { holder } = await setup({ api, session: new FakeChildSession() });
+    const { holder } = await setup({ api, session: new FakeSession() });
     await holder.submitProgress('quiz-1', 10);
     expect(api.calls).toEqual([]);
     expect(await pending()).toEqual([]);
@@ -410,7 +407,7 @@ describe('the offline queue', () => {
     expect(sent).toEqual([expect.objectContaining({ child_id: '7', content_id: 'mine' })]);
     expect(await pending()).toEqual(['theirs']);
 
-    session.signIn('2', [fakeChild('99')]);
+    session.signIn('2', testChild('99'));
     await flush();
     expect(api.callsTo('POST', '/sync')).toHaveLength(2);
     expect(await pending()).toEqual([]);
@@ -418,7 +415,7 @@ describe('the offline queue', () => {
 
   it('sends nothing while signed out', async () => {
     await queueRow('7', 'a');
-    const session = FakeChildSession.signedIn();
+    const session = FakeSession.signedIn();
     session.set({ isAuthenticated: false, user: null });
     const { api, holder } = await setup({ session });
     await holder.syncOfflineQueue();
@@ -429,7 +426,7 @@ describe('the offline queue', () => {
     await queueRow('7', 'a');
     const gate = deferred();
     const { session } = await setup({ api: backend({ sync: () => gate.promise }) });
-    session.signIn('2', [fakeChild('8')]);
+    session.signIn('2', testChild('8'));
     gate.resolve({ success: true });
     await flush();
     expect(await pending()).toContain('a');
@@ -528,7 +525,7 @@ describe('the offline queue against the stand-in backend', () => {
   });
 });
 
-describe('refusedAsInvalid and uuidV4', () => {
+describe('refusedAsInvalid', () => {
   it.each([
     ['HTTP_400', true],
     ['HTTP_404', true],
@@ -542,19 +539,6 @@ describe('refusedAsInvalid and uuidV4', () => {
     ['CONNECTION_REFUSED', false],
   ])('%s is a refusal: %s', (code, refused) => {
     expect(refusedAsInvalid(new ApiException(code, 'm'))).toBe(refused);
-  });
-
-  it('makes version-4 keys, also where randomUUID is missing', () => {
-    expect(uuidV4()).toMatch(UUID_V4);
-    Object.defineProperty(crypto, 'randomUUID', { value: undefined, configurable: true });
-    try {
-      const keys = new Set(Array.from({ length: 50 }, uuidV4));
-      expect(keys.size).toBe(50);
-      for (const key of keys) expect(key).toMatch(UUID_V4);
-    } finally {
-      delete (crypto as { randomUUID?: unknown }).randomUUID;
-    }
-    expect(uuidV4()).toMatch(UUID_V4);
   });
 });
 

@@ -12,15 +12,11 @@ import {
   type JsonObject,
 } from '../models/json';
 import { ChallengeModel, RewardModel, SkillModel } from '../models/progress';
+import { systemRandom } from '../core/utils/random';
 import { localDbProvider, apiClientProvider } from './api_provider';
-import { authProvider } from './auth_provider';
-import { Notifier, notifierProvider } from './container';
-import {
-  accountChanged,
-  selectedChildChanged,
-  selectedChildId,
-  type SessionView,
-} from './session_scope';
+import { ChildScopedNotifier, childScopedProvider, mergeFields } from './child_scoped_notifier';
+import { randomProvider } from './random_provider';
+import { accountChanged, type SessionView } from './session_scope';
 
 export interface ProgressFields {
   isLoading: boolean;
@@ -74,20 +70,17 @@ export class ProgressState implements ProgressFields {
   readonly xpIntoLevel!: number;
 
   constructor(fields: ProgressChanges = {}) {
-    Object.assign(this, initialFields, given(fields));
+    Object.assign(this, mergeFields(initialFields, fields, { nullKeeps: true }));
     Object.freeze(this);
   }
 
-  /** A missing or null argument keeps the old value, so no field is ever null. */
+  /**
+   * Unlike the general rule, null also keeps the old value, so no field is
+   * ever null: a figure missing from an answer leaves the shown one alone.
+   */
   copyWith(changes: ProgressChanges): ProgressState {
-    return new ProgressState({ ...this, ...given(changes) });
+    return new ProgressState(mergeFields<ProgressFields>(this, changes, { nullKeeps: true }));
   }
-}
-
-function given(changes: ProgressChanges): Partial<ProgressFields> {
-  return Object.fromEntries(
-    Object.entries(changes).filter(([, value]) => value !== undefined && value !== null),
-  ) as Partial<ProgressFields>;
 }
 
 /** What the holder needs of the sign-in state: the selection and the account's own children. */
@@ -141,12 +134,10 @@ export function refusedAsInvalid(error: unknown): boolean {
  * What is shown always belongs to the child selected now: a change of child
  * empties the figures at once and answers for another child are dropped.
  */
-export class ProgressNotifier extends Notifier<ProgressState> {
+export class ProgressNotifier extends ChildScopedNotifier<ProgressState, ProgressSession> {
   readonly #api: ProgressApi;
   readonly #queue: ProgressQueue;
-  readonly #session: () => ProgressSession;
   readonly #newKey: () => string;
-  #refreshes = 0;
   #syncing: Promise<void> | null = null;
   #syncAgain: Promise<void> | null = null;
 
@@ -156,36 +147,37 @@ export class ProgressNotifier extends Notifier<ProgressState> {
     session: () => ProgressSession,
     options: ProgressOptions = {},
   ) {
-    super(new ProgressState());
+    super(new ProgressState(), session);
     this.#api = api;
     this.#queue = queue;
-    this.#session = session;
-    this.#newKey = options.newKey ?? uuidV4;
+    this.#newKey = options.newKey ?? (() => systemRandom.uuid());
     this.refreshAll();
   }
 
-  authChanged(previous: SessionView | undefined, next: SessionView): void {
-    if (!accountChanged(previous, next) && !selectedChildChanged(previous, next)) return;
-    this.setState(new ProgressState());
+  protected override scopeChanged(): void {
+    this.setState(this.startState);
     this.refreshAll();
   }
 
   async refreshAll(): Promise<void> {
-    const refresh = ++this.#refreshes;
-    if (!this.#childId()) {
-      this.setState(new ProgressState());
+    if (!this.childId) {
+      this.setState(this.startState);
       return;
     }
     this.setState(this.state.copyWith({ isLoading: true }));
-    await Promise.all([
-      this.fetchSummary(),
-      this.fetchSkills(),
-      this.fetchRewards(),
-      this.fetchChallenges(),
-      this.syncOfflineQueue(),
-    ]);
     // An older refresh that ends first must not end the newer one's loading.
-    if (refresh === this.#refreshes) this.setState(this.state.copyWith({ isLoading: false }));
+    const refreshed = await this.guard(
+      () =>
+        Promise.all([
+          this.fetchSummary(),
+          this.fetchSkills(),
+          this.fetchRewards(),
+          this.fetchChallenges(),
+          this.syncOfflineQueue(),
+        ]),
+      'refresh',
+    );
+    if (refreshed.status !== 'stale') this.setState(this.state.copyWith({ isLoading: false }));
   }
 
   fetchSummary(): Promise<void> {
@@ -232,7 +224,7 @@ export class ProgressNotifier extends Notifier<ProgressState> {
     secondsSpent: number,
     { score }: { score?: number | null } = {},
   ): Promise<void> {
-    const childId = this.#childId();
+    const childId = this.childId;
     if (!childId) return;
     const key = this.#newKey();
     try {
@@ -261,7 +253,7 @@ export class ProgressNotifier extends Notifier<ProgressState> {
       });
       return;
     }
-    if (this.#childId() === childId) {
+    if (this.childId === childId) {
       const { totalActivities, totalStars, totalGrowthPoints } = this.state;
       this.setState(
         this.state.copyWith({
@@ -297,7 +289,7 @@ export class ProgressNotifier extends Notifier<ProgressState> {
 
   async #upload(): Promise<void> {
     try {
-      const session = this.#session();
+      const session = this.session;
       if (!session.isAuthenticated) return;
       // Rows of another account's children wait until that account signs in here.
       const own = new Set(session.children.map((child) => child.id));
@@ -315,7 +307,7 @@ export class ProgressNotifier extends Notifier<ProgressState> {
         },
       });
       // Sent under another sign-in, the rows may have been refused as foreign; send them again.
-      if (accountChanged(session, this.#session())) return;
+      if (accountChanged(session, this.session)) return;
       await this.#queue.clearProgressQueue(progress.map((row) => row.id));
       await this.#queue.clearScreenTimeQueue(screenTime.map((row) => row.id));
     } catch (error) {
@@ -325,20 +317,16 @@ export class ProgressNotifier extends Notifier<ProgressState> {
 
   /** GETs one child resource and merges what `read` takes from it into the current state. */
   async #fetch(resource: string, read: (body: JsonObject) => ProgressChanges): Promise<void> {
-    const childId = this.#childId();
+    const childId = this.childId;
     if (!childId) return;
-    try {
+    const answer = await this.guard(async () => {
       const response = await this.#api.get(apiPath`/children/${childId}/${resource}`);
-      const changes = read(asRecord(response.data, `${resource} answer`));
-      if (this.#childId() !== childId) return;
-      this.setState(this.state.copyWith(changes));
-    } catch (error) {
-      console.debug(`fetch ${resource} failed: ${describe(error)}`);
+      return read(asRecord(response.data, `${resource} answer`));
+    });
+    if (answer.status === 'data') this.setState(this.state.copyWith(answer.value));
+    else if (answer.status === 'error') {
+      console.debug(`fetch ${resource} failed: ${describe(answer.error)}`);
     }
-  }
-
-  #childId(): string | null {
-    return selectedChildId(this.#session());
   }
 }
 
@@ -369,25 +357,12 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** A version-4 UUID; `randomUUID` exists only in secure contexts, `getRandomValues` everywhere. */
-export function uuidV4(): string {
-  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  bytes[6] = (bytes[6]! & 0x0f) | 0x40;
-  bytes[8] = (bytes[8]! & 0x3f) | 0x80;
-  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
-}
-
-export const progressProvider = notifierProvider(
-  (ref) => {
-    const notifier = new ProgressNotifier(
-      ref.read(apiClientProvider),
-      ref.read(localDbProvider),
-      () => ref.read(authProvider),
-    );
-    ref.listen(authProvider, (previous, next) => notifier.authChanged(previous, next));
-    return notifier;
+export const progressProvider = childScopedProvider(
+  (ref, session) => {
+    const random = ref.read(randomProvider);
+    return new ProgressNotifier(ref.read(apiClientProvider), ref.read(localDbProvider), session, {
+      newKey: () => random.uuid(),
+    });
   },
   { name: 'progressProvider' },
 );

@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiException } from '../core/network/api_exception';
-import { deferred, FakeApi, offline, type Reply } from '../test/fake_api';
-import { FakeChildSession, fakeChild, type FakeChildSessionView } from '../test/fake_child_session';
+import { deferred, FakeApi, flush, offline, type Reply } from '../test/fake_api';
+import { FakeClock } from '../test/fake_clock';
+import { FakeSession, testChild, type FakeSessionView } from '../test/fake_session';
 import { AppMode } from './auth_provider';
 import {
   ScreenTimeNotifier,
@@ -9,12 +10,9 @@ import {
   ScreenTimeState,
 } from './screen_time_provider';
 
+let clock: FakeClock;
 beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
+  clock = new FakeClock();
 });
 
 const started = (id: string | null = 's1', remaining = 1800) => ({
@@ -22,8 +20,14 @@ const started = (id: string | null = 's1', remaining = 1800) => ({
   remaining_seconds_today: remaining,
 });
 
-const seconds = (n: number) => vi.advanceTimersByTimeAsync(n * 1000);
-const settle = () => vi.advanceTimersByTimeAsync(0);
+const settle = flush;
+/** Lets time pass one second at a time, with each second's answers settled before the next. */
+async function seconds(n: number): Promise<void> {
+  for (let i = 0; i < n; i++) {
+    clock.advance(1000);
+    await settle();
+  }
+}
 
 let holders: ScreenTimeNotifier[] = [];
 afterEach(() => {
@@ -34,12 +38,12 @@ afterEach(() => {
 function setup({
   start = started(),
   ping = { status: 'ok' },
-  session = FakeChildSession.signedIn(),
-}: { start?: Reply; ping?: Reply; session?: FakeChildSession } = {}) {
+  session = FakeSession.signedIn(),
+}: { start?: Reply; ping?: Reply; session?: FakeSession } = {}) {
   const api = new FakeApi()
     .on('POST', /\/screen-time\/start$/, start)
     .on('POST', /\/screen-time\/ping$/, ping);
-  const holder = session.attach(new ScreenTimeNotifier(api.client, session.read));
+  const holder = session.attach(new ScreenTimeNotifier(api.client, session.read, clock));
   holders.push(holder);
   const pings = () =>
     api.callsTo('POST', /ping$/).map((call) => ({ path: call.path, ...(call.data as object) }));
@@ -142,7 +146,7 @@ describe('ScreenTimeNotifier.startSession', () => {
   });
 
   it('does nothing without a selected child', async () => {
-    const { api, holder } = await running({ session: new FakeChildSession() });
+    const { api, holder } = await running({ session: new FakeSession() });
     expect(api.calls).toEqual([]);
     expect(holder.state.sessionState).toBe(S.idle);
   });
@@ -243,35 +247,35 @@ describe('the tick and the report', () => {
   it('stops the tick when the holder is disposed', async () => {
     const { holder } = await running();
     holder.dispose();
-    expect(vi.getTimerCount()).toBe(0);
+    expect(clock.pendingTimers).toBe(0);
   });
 });
 
 describe('restarts on a change of the sign-in state', () => {
-  const bedtime = fakeChild('7', { start: '20:00:00', end: '07:00:00' });
+  const bedtime = testChild('7', { bedtime: { start: '20:00:00', end: '07:00:00' } });
 
-  it.each<[string, Partial<FakeChildSessionView>, boolean]>([
-    ['another child', { selectedChild: fakeChild('8') }, true],
+  it.each<[string, Partial<FakeSessionView>, boolean]>([
+    ['another child', { selectedChild: testChild('8') }, true],
     [
       'a new bedtime start',
-      { selectedChild: fakeChild('7', { start: '21:00:00', end: '07:00:00' }) },
+      { selectedChild: testChild('7', { bedtime: { start: '21:00:00', end: '07:00:00' } }) },
       true,
     ],
     [
       'a new bedtime end',
-      { selectedChild: fakeChild('7', { start: '20:00:00', end: '06:30:00' }) },
+      { selectedChild: testChild('7', { bedtime: { start: '20:00:00', end: '06:30:00' } }) },
       true,
     ],
-    ['bedtime removed with the settings', { selectedChild: fakeChild('7') }, true],
+    ['bedtime removed with the settings', { selectedChild: testChild('7') }, true],
     [
       'the same bedtime in new settings',
-      { selectedChild: fakeChild('7', { start: '20:00:00', end: '07:00:00' }) },
+      { selectedChild: testChild('7', { bedtime: { start: '20:00:00', end: '07:00:00' } }) },
       false,
     ],
     ['the switch to parent mode', { activeMode: AppMode.parent }, false],
     ['another account detail', { user: { id: '1' } }, false],
   ])('%s restarts the session: %s', async (_, change, restarts) => {
-    const session = FakeChildSession.signedIn([bedtime, fakeChild('8')]);
+    const session = FakeSession.signedIn(bedtime, testChild('8'));
     const { api, holder } = await running({ session });
     await seconds(5);
     session.set(change);
@@ -308,10 +312,12 @@ describe('restarts on a change of the sign-in state', () => {
   });
 
   it('stops a running session without a new start when the parent saves a bedtime', async () => {
-    const session = FakeChildSession.signedIn([bedtime]);
+    const session = FakeSession.signedIn(bedtime);
     const { api, holder } = await running({ session });
     session.set({ activeMode: AppMode.parent });
-    session.set({ selectedChild: fakeChild('7', { start: '19:30:00', end: '07:00:00' }) });
+    session.set({
+      selectedChild: testChild('7', { bedtime: { start: '19:30:00', end: '07:00:00' } }),
+    });
     await seconds(60);
     expect({ ...holder.state }).toEqual({ ...new ScreenTimeState() });
     expect(holder.sessionId).toBeNull();
@@ -325,7 +331,7 @@ describe('restarts on a change of the sign-in state', () => {
     await seconds(60);
     expect({ ...holder.state }).toEqual({ ...new ScreenTimeState() });
     expect(api.calls).toHaveLength(1);
-    expect(vi.getTimerCount()).toBe(0);
+    expect(clock.pendingTimers).toBe(0);
   });
 
   it("drops a start answer for the previous child, so the new child's reports never carry its id", async () => {

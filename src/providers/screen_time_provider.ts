@@ -1,10 +1,19 @@
 import type { ApiClient } from '../core/network/api_client';
 import { ApiException } from '../core/network/api_exception';
 import { apiPath } from '../core/network/api_path';
+import { systemClock, type Clock } from '../core/utils/clock';
 import { asRecord, intAt, textOrNullAt } from '../models/json';
 import { apiClientProvider } from './api_provider';
-import { AppMode, authProvider } from './auth_provider';
-import { Notifier, notifierProvider } from './container';
+import { AppMode } from './auth_provider';
+import {
+  ChildScopedNotifier,
+  childScopedProvider,
+  mergeFields,
+  type FieldChanges,
+  type ScopeChange,
+} from './child_scoped_notifier';
+import { clockProvider } from './clock_provider';
+import type { SessionView } from './session_scope';
 
 export enum ScreenTimeSessionState {
   idle = 'idle',
@@ -26,51 +35,32 @@ export interface ScreenTimeFields {
   isLocked: boolean;
 }
 
+const initialFields: ScreenTimeFields = {
+  sessionState: ScreenTimeSessionState.idle,
+  remainingSecondsToday: DEFAULT_REMAINING_SECONDS,
+  currentSessionSeconds: 0,
+  isLocked: false,
+};
+
 export class ScreenTimeState implements ScreenTimeFields {
   readonly sessionState!: ScreenTimeSessionState;
   readonly remainingSecondsToday!: number;
   readonly currentSessionSeconds!: number;
   readonly isLocked!: boolean;
 
-  constructor(fields: Partial<ScreenTimeFields> = {}) {
-    Object.assign(
-      this,
-      {
-        sessionState: ScreenTimeSessionState.idle,
-        remainingSecondsToday: DEFAULT_REMAINING_SECONDS,
-        currentSessionSeconds: 0,
-        isLocked: false,
-      },
-      given(fields),
-    );
+  constructor(fields: FieldChanges<ScreenTimeFields> = {}) {
+    Object.assign(this, mergeFields(initialFields, fields));
     Object.freeze(this);
   }
 
-  copyWith(changes: Partial<ScreenTimeFields>): ScreenTimeState {
-    return new ScreenTimeState({ ...this, ...given(changes) });
+  copyWith(changes: FieldChanges<ScreenTimeFields>): ScreenTimeState {
+    return new ScreenTimeState(mergeFields<ScreenTimeFields>(this, changes));
   }
 }
 
-function given(fields: Partial<ScreenTimeFields>): Partial<ScreenTimeFields> {
-  return Object.fromEntries(
-    Object.entries(fields).filter(([, value]) => value !== undefined && value !== null),
-  ) as Partial<ScreenTimeFields>;
-}
-
-/** The one repeating timer the holder uses, so tests can drive it. */
-export interface Ticker {
-  every(milliseconds: number, tick: () => void): () => void;
-}
-
-export const systemTicker: Ticker = {
-  every(milliseconds, tick) {
-    const handle = setInterval(tick, milliseconds);
-    return () => clearInterval(handle);
-  },
-};
-
 interface SessionChild {
   readonly id: string;
+  readonly name: string;
   readonly settings?: {
     readonly bedtimeStart: string | null;
     readonly bedtimeEnd: string | null;
@@ -78,7 +68,7 @@ interface SessionChild {
 }
 
 /** What the holder needs of the sign-in state. */
-export interface ScreenTimeSession {
+export interface ScreenTimeSession extends SessionView {
   readonly selectedChild: SessionChild | null;
   readonly activeMode: AppMode;
 }
@@ -94,21 +84,17 @@ export type ScreenTimeApi = Pick<ApiClient, 'post'>;
  * session: its id is forgotten and answers that were still under way for it
  * are dropped, so a report never carries another session's id.
  */
-export class ScreenTimeNotifier extends Notifier<ScreenTimeState> {
+export class ScreenTimeNotifier extends ChildScopedNotifier<ScreenTimeState, ScreenTimeSession> {
   readonly #api: ScreenTimeApi;
-  readonly #session: () => ScreenTimeSession;
-  readonly #ticker: Ticker;
+  readonly #clock: Clock;
   #stopTick: (() => void) | null = null;
   #sessionId: string | null = null;
   #sessionChildId: string | null = null;
-  /** Raised by every restart; an answer from before it belongs to a session that is over. */
-  #epoch = 0;
 
-  constructor(api: ScreenTimeApi, session: () => ScreenTimeSession, ticker: Ticker = systemTicker) {
-    super(new ScreenTimeState());
+  constructor(api: ScreenTimeApi, session: () => ScreenTimeSession, clock: Clock = systemClock) {
+    super(new ScreenTimeState(), session);
     this.#api = api;
-    this.#session = session;
-    this.#ticker = ticker;
+    this.#clock = clock;
   }
 
   /** The id the next report carries; null when no session is open. */
@@ -116,36 +102,42 @@ export class ScreenTimeNotifier extends Notifier<ScreenTimeState> {
     return this.#sessionId;
   }
 
-  authChanged(previous: ScreenTimeSession | undefined, next: ScreenTimeSession): void {
-    if (!previous || !needsRestart(previous, next)) return;
+  /**
+   * Another child, the switch to child mode or a new bedtime ends the session;
+   * the base then drops answers that were under way for it.
+   */
+  protected override leavesScope(previous: ScreenTimeSession, next: ScreenTimeSession): boolean {
+    return needsRestart(previous, next);
+  }
+
+  protected override scopeChanged({ next }: ScopeChange<ScreenTimeSession>): void {
     this.#endSession();
-    this.setState(new ScreenTimeState());
+    this.setState(this.startState);
     if (next.selectedChild && next.activeMode === AppMode.child) this.startSession();
   }
 
   async startSession(): Promise<void> {
-    const child = this.#session().selectedChild;
-    if (!child) return;
-    const epoch = this.#epoch;
-    let answer: unknown;
-    try {
-      const response = await this.#api.post(apiPath`/children/${child.id}/screen-time/start`, {
+    const childId = this.childId;
+    if (!childId) return;
+    const answer = await this.guard(async () => {
+      const response = await this.#api.post(apiPath`/children/${childId}/screen-time/start`, {
         data: { activity_type: 'general' },
       });
-      answer = response.data;
-    } catch (error) {
-      if (epoch !== this.#epoch || !this.mounted) return;
-      if (!(error instanceof ApiException)) {
-        this.#open(child.id, null, null);
-        return;
-      }
-      if (error.code === 'BEDTIME_ACTIVE') this.#refuse(ScreenTimeSessionState.bedtimeActive);
-      else if (error.code === 'LIMIT_REACHED') this.#refuse(ScreenTimeSessionState.limitReached);
-      // Without the backend nothing changes: no tick, no report, no overlay.
+      return response.data;
+    });
+    if (answer.status === 'stale') return;
+    if (answer.status === 'data') {
+      this.#openFrom(childId, answer.value);
       return;
     }
-    if (epoch !== this.#epoch || !this.mounted) return;
-    this.#openFrom(child.id, answer);
+    const { error } = answer;
+    if (!(error instanceof ApiException)) {
+      this.#open(childId, null, null);
+      return;
+    }
+    if (error.code === 'BEDTIME_ACTIVE') this.#refuse(ScreenTimeSessionState.bedtimeActive);
+    else if (error.code === 'LIMIT_REACHED') this.#refuse(ScreenTimeSessionState.limitReached);
+    // Without the backend nothing changes: no tick, no report, no overlay.
   }
 
   acknowledgeBreak(): void {
@@ -210,7 +202,6 @@ export class ScreenTimeNotifier extends Notifier<ScreenTimeState> {
   }
 
   #endSession(): void {
-    this.#epoch++;
     this.#stopTimer();
     this.#sessionId = null;
     this.#sessionChildId = null;
@@ -218,7 +209,7 @@ export class ScreenTimeNotifier extends Notifier<ScreenTimeState> {
 
   #startTimer(): void {
     this.#stopTimer();
-    this.#stopTick = this.#ticker.every(1000, () => this.#tick());
+    this.#stopTick = this.#clock.every(1000, () => this.#tick());
   }
 
   #stopTimer(): void {
@@ -235,26 +226,21 @@ export class ScreenTimeNotifier extends Notifier<ScreenTimeState> {
   async #ping(elapsedSeconds: number): Promise<void> {
     const sessionId = this.#sessionId;
     const childId = this.#sessionChildId;
-    if (!sessionId || !childId || this.#session().selectedChild?.id !== childId) return;
-    const epoch = this.#epoch;
-    try {
+    if (!sessionId || !childId || this.childId !== childId) return;
+    const answer = await this.guard(async () => {
       const response = await this.#api.post(apiPath`/children/${childId}/screen-time/ping`, {
         data: { session_id: sessionId, elapsed_seconds: elapsedSeconds },
       });
-      const status = textOrNullAt(asRecord(response.data, 'ping answer'), 'status');
-      if (epoch !== this.#epoch || sessionId !== this.#sessionId) return;
-      if (status === 'break_needed') {
-        this.setState(this.state.copyWith({ sessionState: ScreenTimeSessionState.breakNeeded }));
-      } else if (status === 'limit_reached') {
-        this.setState(
-          this.state.copyWith({
-            sessionState: ScreenTimeSessionState.limitReached,
-            isLocked: true,
-          }),
-        );
-      }
-    } catch {
-      // A lost report changes nothing; the next one follows 30 seconds later.
+      return textOrNullAt(asRecord(response.data, 'ping answer'), 'status');
+    });
+    // A lost report changes nothing; the next one follows 30 seconds later.
+    if (answer.status !== 'data' || sessionId !== this.#sessionId) return;
+    if (answer.value === 'break_needed') {
+      this.setState(this.state.copyWith({ sessionState: ScreenTimeSessionState.breakNeeded }));
+    } else if (answer.value === 'limit_reached') {
+      this.setState(
+        this.state.copyWith({ sessionState: ScreenTimeSessionState.limitReached, isLocked: true }),
+      );
     }
   }
 }
@@ -270,13 +256,8 @@ function needsRestart(previous: ScreenTimeSession, next: ScreenTimeSession): boo
   );
 }
 
-export const screenTimeProvider = notifierProvider(
-  (ref) => {
-    const notifier = new ScreenTimeNotifier(ref.read(apiClientProvider), () =>
-      ref.read(authProvider),
-    );
-    ref.listen(authProvider, (previous, next) => notifier.authChanged(previous, next));
-    return notifier;
-  },
+export const screenTimeProvider = childScopedProvider(
+  (ref, session) =>
+    new ScreenTimeNotifier(ref.read(apiClientProvider), session, ref.read(clockProvider)),
   { name: 'screenTimeProvider' },
 );

@@ -9,7 +9,7 @@ const feed = (...posts: unknown[]) => ({ data: posts });
 
 async function setup(
   feedReply: Reply = feed(post('p1', { likes_count: 5 }), post('p2')),
-  session = FakeSession.withChild(),
+  session = FakeSession.signedIn(),
 ) {
   const api = new FakeApi().on('GET', '/showcase/feed', feedReply);
   const readImage = async () => new Blob(['png'], { type: 'image/png' });
@@ -57,7 +57,7 @@ describe('ShowcaseNotifier.fetchFeed', () => {
     expect(holder.state).toMatchObject({ selectedTab: 'my_posts', isLoading: true, posts: [] });
     await flush();
     expect(holder.state.posts).toEqual([]);
-    expect(holder.state.errorMessage).toBe(showcaseTexts.feedErrorPrefix + 'Could not connect.');
+    expect(holder.state.errorMessage).toBe(showcaseTexts.feedFailed);
   });
 
   it('drops a late answer for a tab that is no longer current', async () => {

@@ -1,18 +1,16 @@
 import type { ApiClient } from '../core/network/api_client';
 import { ApiException } from '../core/network/api_exception';
 import { apiPath } from '../core/network/api_path';
+import { errorText, isTransportFailure } from '../core/network/error_text';
 import { asRecord, isRecord, modelListAt } from '../models/json';
 import { ShowcaseCommentModel, ShowcasePostModel } from '../models/showcase';
 import { apiClientProvider } from './api_provider';
-import { authProvider } from './auth_provider';
-import { Notifier, notifierProvider } from './container';
 import {
-  accountChanged,
-  selectedChildChanged,
-  selectedChildId,
-  type ReadSession,
-  type SessionView,
-} from './session_scope';
+  ChildScopedNotifier,
+  childScopedProvider,
+  type ScopeChange,
+} from './child_scoped_notifier';
+import type { ReadSession, SessionView } from './session_scope';
 
 export const showcaseTexts = {
   noChild: 'কোনো প্রোফাইল বাছাই করা নেই',
@@ -36,7 +34,10 @@ export class ShowcaseState {
     readonly errorMessage: string | null = null,
   ) {}
 
-  /** Every change that sets no error clears the one shown before. */
+  /**
+   * A left-out field keeps its value, except the error text: every change
+   * that sets no error clears the one shown before.
+   */
   copyWith({
     errorMessage = null,
     isLoading,
@@ -96,11 +97,9 @@ type ShowcaseApi = Pick<ApiClient, 'get' | 'post' | 'delete'>;
  * a load for another tab or child starts from an empty list, and only the
  * newest load may apply its answer.
  */
-export class ShowcaseNotifier extends Notifier<ShowcaseState> {
+export class ShowcaseNotifier extends ChildScopedNotifier<ShowcaseState> {
   readonly #api: ShowcaseApi;
-  readonly #session: ReadSession;
   readonly #readImage: (path: string) => Promise<Blob>;
-  #feedGeneration = 0;
   /** Tab and child the posts on show were loaded for. */
   #postsKey: string | null = null;
   /** Raised whenever the posts are replaced from the backend or emptied. */
@@ -111,17 +110,15 @@ export class ShowcaseNotifier extends Notifier<ShowcaseState> {
     session: ReadSession,
     readImage: (path: string) => Promise<Blob> = readLocalImage,
   ) {
-    super(new ShowcaseState());
+    super(new ShowcaseState(), session);
     this.#api = api;
-    this.#session = session;
     this.#readImage = readImage;
     this.fetchFeed();
   }
 
   async fetchFeed(tab: ShowcaseTab = this.state.selectedTab): Promise<void> {
-    const childId = selectedChildId(this.#session());
+    const childId = this.childId;
     const key = `${tab}\u0000${childId ?? ''}`;
-    const generation = ++this.#feedGeneration;
     if (key !== this.#postsKey) {
       this.#postsKey = key;
       this.#postsVersion++;
@@ -129,26 +126,25 @@ export class ShowcaseNotifier extends Notifier<ShowcaseState> {
     } else {
       this.setState(this.state.copyWith({ isLoading: true, selectedTab: tab }));
     }
-    try {
+    const answer = await this.guard(async () => {
       const response = await this.#api.get('/showcase/feed', {
         queryParameters: childId === null ? { tab } : { tab, child_id: childId },
       });
-      const posts = modelListAt(
-        asRecord(response.data, 'feed'),
-        'data',
-        ShowcasePostModel.fromJson,
-      );
-      if (generation !== this.#feedGeneration) return;
+      return modelListAt(asRecord(response.data, 'feed'), 'data', ShowcasePostModel.fromJson);
+    }, 'feed');
+    if (answer.status === 'data') {
       this.#postsVersion++;
-      this.setState(this.state.copyWith({ isLoading: false, selectedTab: tab, posts }));
-    } catch (error) {
-      if (generation !== this.#feedGeneration) return;
+      this.setState(
+        this.state.copyWith({ isLoading: false, selectedTab: tab, posts: answer.value }),
+      );
+    } else if (answer.status === 'error') {
+      const { error } = answer;
       this.setState(
         this.state.copyWith({
           isLoading: false,
           errorMessage:
-            error instanceof ApiException
-              ? showcaseTexts.feedErrorPrefix + error.message
+            error instanceof ApiException && !isTransportFailure(error)
+              ? showcaseTexts.feedErrorPrefix + errorText(error, '')
               : showcaseTexts.feedFailed,
         }),
       );
@@ -166,7 +162,7 @@ export class ShowcaseNotifier extends Notifier<ShowcaseState> {
     mediaUrl: string,
     refId?: string | null,
   ): Promise<PostResult> {
-    const child = this.#session().selectedChild;
+    const child = this.session.selectedChild;
     if (!child) return { error: showcaseTexts.noChild, message: null };
     this.setState(this.state.copyWith({ isPosting: true }));
     const data: Record<string, unknown> = { child_id: child.id, kind, media_url: mediaUrl };
@@ -185,10 +181,7 @@ export class ShowcaseNotifier extends Notifier<ShowcaseState> {
       return { error: message ?? showcaseTexts.postRefused, message: null };
     } catch (error) {
       this.#endPosting();
-      return {
-        error: error instanceof ApiException ? error.message : showcaseTexts.postFailed,
-        message: null,
-      };
+      return { error: errorText(error, showcaseTexts.postFailed), message: null };
     }
   }
 
@@ -198,7 +191,7 @@ export class ShowcaseNotifier extends Notifier<ShowcaseState> {
    * `image` is the picked photo itself when the picker already holds it.
    */
   async uploadImage(path: string, image?: Blob): Promise<string> {
-    const child = this.#session().selectedChild;
+    const child = this.session.selectedChild;
     if (!child) throw showcaseTexts.noChild;
     let body: unknown;
     try {
@@ -208,7 +201,7 @@ export class ShowcaseNotifier extends Notifier<ShowcaseState> {
       form.append('image', file, path.slice(path.lastIndexOf('/') + 1));
       body = (await this.#api.post('/showcase/upload', { data: form })).data;
     } catch (error) {
-      throw error instanceof ApiException ? error.message : showcaseTexts.uploadFailed;
+      throw errorText(error instanceof ApiException ? error : null, showcaseTexts.uploadFailed);
     }
     const url = isRecord(body) ? body.url : undefined;
     if (typeof url !== 'string' || url === '') throw showcaseTexts.uploadFailed;
@@ -224,7 +217,7 @@ export class ShowcaseNotifier extends Notifier<ShowcaseState> {
   }
 
   async addComment(postId: string, content: string): Promise<boolean> {
-    const child = this.#session().selectedChild;
+    const child = this.session.selectedChild;
     if (!child) return false;
     try {
       const response = await this.#api.post(apiPath`/showcase/posts/${postId}/comment`, {
@@ -233,7 +226,7 @@ export class ShowcaseNotifier extends Notifier<ShowcaseState> {
       const body = asRecord(response.data, 'comment answer');
       if (body.success !== true || body.data === undefined || body.data === null) return false;
       const comment = ShowcaseCommentModel.fromJson(body.data);
-      if (selectedChildId(this.#session()) !== child.id) return true;
+      if (this.childId !== child.id) return true;
       this.#updatePost(postId, (post) =>
         post.copyWith({
           comments: [...post.comments, comment],
@@ -266,7 +259,7 @@ export class ShowcaseNotifier extends Notifier<ShowcaseState> {
   }
 
   async toggleFollow(authorId: string): Promise<void> {
-    const child = this.#session().selectedChild;
+    const child = this.session.selectedChild;
     if (!child || authorId === child.id) return;
     try {
       const response = await this.#api.post(apiPath`/showcase/follow/${authorId}`, {
@@ -274,7 +267,7 @@ export class ShowcaseNotifier extends Notifier<ShowcaseState> {
       });
       const following = asRecord(response.data, 'follow answer').following;
       if (following !== undefined && following !== null && typeof following !== 'boolean') return;
-      if (selectedChildId(this.#session()) !== child.id) return;
+      if (this.childId !== child.id) return;
       const isFollowing = following === true;
       this.setState(
         this.state.copyWith({
@@ -288,20 +281,18 @@ export class ShowcaseNotifier extends Notifier<ShowcaseState> {
     }
   }
 
-  authChanged(previous: SessionView | undefined, next: SessionView): void {
-    if (accountChanged(previous, next)) {
-      this.#feedGeneration++;
+  /** Another account starts from nothing; another child keeps the tab and loads its feed. */
+  protected override scopeChanged({ account, next }: ScopeChange<SessionView>): void {
+    if (account) {
       this.#postsKey = null;
       this.#postsVersion++;
-      this.setState(new ShowcaseState());
-      if (next.isAuthenticated) this.fetchFeed();
-    } else if (selectedChildChanged(previous, next) && next.isAuthenticated) {
-      this.fetchFeed();
+      this.setState(this.startState);
     }
+    if (next.isAuthenticated) this.fetchFeed();
   }
 
   async #react(postId: string, reaction: Reaction): Promise<void> {
-    const child = this.#session().selectedChild;
+    const child = this.session.selectedChild;
     if (!child) return;
     const before = this.state.posts.find((post) => post.id === postId);
     const after = before ? toggled(before, reaction) : undefined;
@@ -359,13 +350,7 @@ export class ShowcaseNotifier extends Notifier<ShowcaseState> {
   }
 }
 
-export const showcaseProvider = notifierProvider(
-  (ref) => {
-    const notifier = new ShowcaseNotifier(ref.read(apiClientProvider), () =>
-      ref.read(authProvider),
-    );
-    ref.listen(authProvider, (previous, next) => notifier.authChanged(previous, next));
-    return notifier;
-  },
+export const showcaseProvider = childScopedProvider(
+  (ref, session) => new ShowcaseNotifier(ref.read(apiClientProvider), session),
   { name: 'showcaseProvider' },
 );

@@ -2,6 +2,7 @@ import type { ApiClient } from '../core/network/api_client';
 import { asRecord, modelListAt } from '../models/json';
 import { StoreCategoryModel, StoreProductModel } from '../models/store';
 import { apiClientProvider } from './api_provider';
+import { mergeFields, type FieldChanges } from './child_scoped_notifier';
 import { Notifier, notifierProvider } from './container';
 
 export const storeTexts = {
@@ -43,12 +44,8 @@ export class StoreState implements StoreFields {
     Object.freeze(this);
   }
 
-  copyWith(changes: Partial<StoreFields>): StoreState {
-    const next: StoreFields = { ...this };
-    for (const [key, value] of Object.entries(changes)) {
-      if (value !== undefined) Object.assign(next, { [key]: value });
-    }
-    return new StoreState(next);
+  copyWith(changes: FieldChanges<StoreFields>): StoreState {
+    return new StoreState(mergeFields<StoreFields>(this, changes));
   }
 }
 

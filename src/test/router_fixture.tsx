@@ -95,12 +95,3 @@ export function testRouter(options: Partial<RouterOptions> = {}): {
   });
   return { router, history };
 }
-
-/** A promise whose settling the test decides. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}

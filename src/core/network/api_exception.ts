@@ -12,9 +12,3 @@ export class ApiException extends Error {
     return `ApiException: [${this.code}] ${this.message}`;
   }
 }
-
-/** The text a screen shows for any failure: the backend's message when there is one. */
-export function errorText(error: unknown, fallback: string): string {
-  if (error instanceof ApiException) return error.message;
-  return fallback;
-}

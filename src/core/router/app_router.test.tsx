@@ -1,27 +1,18 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ZindleApp } from '../../app';
-import { ProviderContainer, ProviderScope } from '../../providers';
-import { secureStorageProvider } from '../../providers/api_provider';
+import { act, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import type { ProviderContainer } from '../../providers';
 import { authProvider } from '../../providers/auth_provider';
 import { StorageKeys } from '../storage/secure_storage';
 import { routerProvider, startLocation } from './app_router';
 import { RouterNotifier } from './router_notifier';
 import type { Ref } from '../../providers/container';
+import { renderScreen } from '../../test/render_screen';
 
 let container: ProviderContainer;
 
 /** Opens the app at `path` as a reload would, with the given secure-storage contents. */
 async function openAt(path: string, stored: Record<string, string> = {}) {
-  window.history.replaceState(null, '', path);
-  container = new ProviderContainer();
-  const storage = container.read(secureStorageProvider);
-  for (const [key, value] of Object.entries(stored)) await storage.write(key, value);
-  render(
-    <ProviderScope container={container}>
-      <ZindleApp />
-    </ProviderScope>,
-  );
+  ({ container } = await renderScreen(path, { stored }));
 }
 
 const address = () => window.location.pathname + window.location.search;
@@ -30,14 +21,6 @@ async function landsOn(location: string) {
   await waitFor(() => expect(address()).toBe(location), { timeout: 5000 });
   await waitFor(() => expect(container.read(routerProvider).location).toBe(location));
 }
-
-beforeEach(() => {
-  localStorage.clear();
-});
-
-afterEach(() => {
-  container?.dispose();
-});
 
 describe('the app router', () => {
   it.each([

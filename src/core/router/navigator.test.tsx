@@ -4,13 +4,8 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useDialogs } from '../ui/dialogs';
 import { useMounted, type MountedGuard } from '../ui/mounted';
-import {
-  CounterPage,
-  deferred,
-  lifecycle,
-  testRouter,
-  testRoutes,
-} from '../../test/router_fixture';
+import { deferred } from '../../test/fake_api';
+import { CounterPage, lifecycle, testRouter, testRoutes } from '../../test/router_fixture';
 import { RouterView } from './app_navigator';
 import type { AppRouter } from './navigator';
 import { useBlockBack, useNavigator, useRouteState } from './navigator_context';

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { deferred, testRouter, testRoutes } from '../../test/router_fixture';
+import { deferred } from '../../test/fake_api';
+import { testRouter, testRoutes } from '../../test/router_fixture';
 import { RouterView } from '../router/app_navigator';
 import type { AppRouter } from '../router/navigator';
 import { BackButton } from './back_button';

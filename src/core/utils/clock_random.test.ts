@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../test/fake_clock';
 import { wait } from './clock';
-import { seededRandom } from './random';
+import { seededRandom, systemRandom } from './random';
+
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 describe('wait on a clock', () => {
   it('resolves true when its time comes and false at once when aborted, never running a cancelled timer', async () => {
@@ -47,8 +49,22 @@ describe('seeded randomness', () => {
     }
     expect(random.pick([])).toBeUndefined();
     expect(['a', 'b']).toContain(random.pick(['a', 'b']));
-    expect(random.uuid()).toMatch(
-      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
-    );
+    expect(random.uuid()).toMatch(UUID_V4);
+  });
+});
+
+describe('system randomness', () => {
+  it('makes distinct version-4 UUIDs, also where randomUUID is missing', () => {
+    const uuid = () => systemRandom.uuid();
+    expect(uuid()).toMatch(UUID_V4);
+    Object.defineProperty(crypto, 'randomUUID', { value: undefined, configurable: true });
+    try {
+      const keys = new Set(Array.from({ length: 50 }, uuid));
+      expect(keys.size).toBe(50);
+      for (const key of keys) expect(key).toMatch(UUID_V4);
+    } finally {
+      delete (crypto as { randomUUID?: unknown }).randomUUID;
+    }
+    expect(uuid()).toMatch(UUID_V4);
   });
 });

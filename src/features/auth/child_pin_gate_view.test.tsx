@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { StorageKeys } from '../../core/storage';
 import { flush } from '../../test/fake_api';
-import { renderInApp } from '../../test/gate_harness';
+import { renderScreen } from '../../test/render_screen';
 import { ChildPinGateView } from './child_pin_gate_view';
 
 async function open({
@@ -11,7 +11,8 @@ async function open({
 }: { storedPin?: string; parentAnswer?: boolean | undefined } = {}) {
   const go = vi.fn();
   const askParentPin = vi.fn(async () => parentAnswer);
-  const app = await renderInApp(<ChildPinGateView go={go} askParentPin={askParentPin} />, {
+  const app = await renderScreen(<ChildPinGateView go={go} askParentPin={askParentPin} />, {
+    auth: { isAuthenticated: true },
     stored: storedPin === undefined ? {} : { [StorageKeys.childModePin]: storedPin },
   });
   await act(flush);

@@ -2,11 +2,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { StorageKeys } from '../../core/storage';
 import { triggerRefresh } from '../../core/ui/pull_to_refresh';
-import { SnackBarQueue } from '../../core/ui/snack_bar';
-import { SnackBarContext } from '../../core/ui/snack_bar_context';
 import { AppMode } from '../../providers/auth_provider';
-import { deferred, FakeApi, flush } from '../../test/fake_api';
-import { child, renderInApp } from '../../test/gate_harness';
+import { deferred, FakeApi, flush, offline } from '../../test/fake_api';
+import { childModel as child } from '../../test/fake_session';
+import { renderScreen } from '../../test/render_screen';
 import { accentAt, ChildSelectTexts, ChildSelectView, firstGrapheme } from './child_select_view';
 
 const mim = child('1', 'মীম', { age: 6, age_band: '5-7' });
@@ -31,19 +30,24 @@ async function open({
   const api = new FakeApi()
     .on('GET', '/children', childrenAnswer as Record<string, unknown>)
     .on('POST', '/auth/logout');
-  const snackBars = new SnackBarQueue();
-  const app = await renderInApp(
-    <SnackBarContext.Provider value={snackBars}>
-      <ChildSelectView go={go} askParentPin={askParentPin} confirmLogout={confirmLogout} />
-    </SnackBarContext.Provider>,
-    { api, auth: { children, selectedChild: children[0] ?? null, isParentModeUnlocked: unlocked } },
+  const app = await renderScreen(
+    <ChildSelectView go={go} askParentPin={askParentPin} confirmLogout={confirmLogout} />,
+    {
+      api,
+      auth: {
+        isAuthenticated: true,
+        children,
+        selectedChild: children[0] ?? null,
+        isParentModeUnlocked: unlocked,
+      },
+    },
   );
   await act(flush);
   const refresh = async () => {
     triggerRefresh(screen.getByTestId('pull-to-refresh'));
     await flush();
   };
-  return { ...app, go, askParentPin, confirmLogout, refresh, snackBars };
+  return { ...app, go, askParentPin, confirmLogout, refresh };
 }
 
 const card = (name: string) => screen.getByRole('button', { name: new RegExp(name) });
@@ -140,6 +144,18 @@ describe('ChildSelectView', () => {
     await act(flush);
     expect(screen.queryByRole('progressbar', { name: 'লোড হচ্ছে' })).not.toBeInTheDocument();
     expect(screen.getByText(ChildSelectTexts.emptyTitle)).toBeInTheDocument();
+  });
+
+  it('tells a failed load from an empty family, and lists the children once a retry succeeds', async () => {
+    const { api } = await open({ children: [], childrenAnswer: offline() });
+    expect(screen.getByText('শিশুদের তালিকা আনা যায়নি।')).toBeInTheDocument();
+    expect(screen.queryByText(ChildSelectTexts.emptyTitle)).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /শিশু প্রোফাইল যোগ করুন/ })).not.toBeInTheDocument();
+    api.on('GET', '/children', { data: [mim.toJson()] });
+    fireEvent.click(screen.getByRole('button', { name: 'আবার চেষ্টা করো' }));
+    await act(flush);
+    expect(card('মীম')).toBeInTheDocument();
+    expect(screen.queryByText('শিশুদের তালিকা আনা যায়নি।')).not.toBeInTheDocument();
   });
 
   it('shows the known children at once while the first fetch runs', async () => {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { errorText } from '../../core/network/api_exception';
+import { errorText } from '../../core/network/error_text';
 import { EmojiCard } from '../../core/ui/emoji_card';
 import { AddIcon, ChildIcon, LogoutIcon, ShieldIcon } from '../../core/ui/icons';
 import { useMounted } from '../../core/ui/mounted';
@@ -7,7 +7,7 @@ import { Pill } from '../../core/ui/pill';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { SectionHeader } from '../../core/ui/section_header';
 import { useSnackBar } from '../../core/ui/snack_bar_context';
-import { EmptyView, LoadingView } from '../../core/ui/state_views';
+import { EmptyView, LoadingView, RetryView } from '../../core/ui/state_views';
 import { openParentArea } from '../../core/utils/parent_gate';
 import type { Child } from '../../models/child';
 import { useRead, useWatch } from '../../providers';
@@ -64,7 +64,7 @@ export interface ChildSelectViewProps {
  */
 export function ChildSelectView({ go, askParentPin, confirmLogout }: ChildSelectViewProps) {
   const auth = useRead(authProvider.notifier);
-  const { children } = useWatch(authProvider);
+  const { children, childrenLoadError } = useWatch(authProvider);
   const snackBar = useSnackBar();
   const mounted = useMounted();
   const fetched = useRef(false);
@@ -137,6 +137,9 @@ export function ChildSelectView({ go, askParentPin, confirmLogout }: ChildSelect
     );
   } else if (firstFetch) {
     content = <LoadingView />;
+  } else if (childrenLoadError) {
+    // A failed load is not an empty family: offering "add a child" here would mislead.
+    content = <RetryView message={childrenLoadError} onRetry={() => auth.fetchChildren()} />;
   } else {
     content = (
       <EmptyView

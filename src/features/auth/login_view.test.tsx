@@ -1,12 +1,10 @@
 import { act, screen, waitFor } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
-import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../core/network/api_exception';
 import { SNACK_BAR_COLORS } from '../../core/ui/snack_bar';
 import { networkStatusProvider } from '../../providers/network_status_provider';
 import { deferred, FakeApi, type RecordedCall } from '../../test/fake_api';
-import { renderSignIn, signInApp } from '../../test/sign_in_harness';
+import { renderScreen } from '../../test/render_screen';
 import { cleanPhoneNumber, LoginTexts, LoginView } from './login_view';
 
 const RED = SNACK_BAR_COLORS.error;
@@ -22,12 +20,11 @@ function backend() {
 }
 
 async function login({ api = backend(), timers = false } = {}) {
-  const app = await signInApp({ api });
   // Only the countdown's clock is faked; waitFor and typing keep real time.
   if (timers) vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-  const user = userEvent.setup();
   const go = vi.fn();
-  const view = renderSignIn(app, <LoginView go={go} />);
+  const app = await renderScreen(<LoginView go={go} />, { api });
+  const { user, view } = app;
   const phoneField = () => screen.getByRole('textbox', { name: 'মোবাইল নম্বর' });
   const codeField = () => screen.getByRole('textbox', { name: 'ওটিপি কোড' });
   const sendButton = () => screen.getByRole('button', { name: LoginTexts.send });
@@ -74,14 +71,10 @@ describe('LoginView', () => {
   });
 
   it("still reacts after StrictMode's second mount", async () => {
-    const app = await signInApp({ api: backend() });
-    const user = userEvent.setup();
-    renderSignIn(
-      app,
-      <StrictMode>
-        <LoginView go={vi.fn()} />
-      </StrictMode>,
-    );
+    const { user } = await renderScreen(<LoginView go={vi.fn()} />, {
+      api: backend(),
+      strict: true,
+    });
     await user.type(screen.getByRole('textbox', { name: 'মোবাইল নম্বর' }), '01812345678');
     await user.click(screen.getByRole('button', { name: LoginTexts.send }));
     expect(await screen.findByRole('textbox', { name: 'ওটিপি কোড' })).toBeInTheDocument();

@@ -1,10 +1,9 @@
 import { screen, waitFor } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../core/network/api_exception';
 import { StorageKeys } from '../../core/storage';
 import { deferred, FakeApi } from '../../test/fake_api';
-import { renderSignIn, signInApp, storageOf } from '../../test/sign_in_harness';
+import { renderScreen } from '../../test/render_screen';
 import { RegisterTexts, RegisterView, validateRegistration } from './register_view';
 
 const USER = { id: 'u9', name: 'Rina' };
@@ -16,10 +15,9 @@ function backend() {
 }
 
 async function register(api = backend()) {
-  const app = await signInApp({ api });
-  const user = userEvent.setup();
   const go = vi.fn();
-  const view = renderSignIn(app, <RegisterView go={go} />);
+  const app = await renderScreen(<RegisterView go={go} />, { api });
+  const { user, view } = app;
   const fill = async (values: Partial<Record<string, string>>) => {
     for (const [label, value] of Object.entries(values)) {
       if (value) await user.type(screen.getByLabelText(label), value);
@@ -89,7 +87,7 @@ describe('RegisterView', () => {
       pin: '4321',
       pin_confirmation: '4321',
     });
-    await expect(storageOf(app).read(StorageKeys.childModePin)).resolves.toBe('4321');
+    await expect(app.storage.read(StorageKeys.childModePin)).resolves.toBe('4321');
     expect(app.auth.state.isAuthenticated).toBe(true);
     expect(app.auth.state.isParentModeUnlocked).toBe(false);
   });
@@ -122,7 +120,7 @@ describe('RegisterView', () => {
     answer.resolve({ token: 't9', user: USER });
     await waitFor(() => expect(api.callsTo('POST', '/auth/pin/set')).toHaveLength(1));
     await waitFor(async () =>
-      expect(await storageOf(app).read(StorageKeys.childModePin)).toBe('4321'),
+      expect(await app.storage.read(StorageKeys.childModePin)).toBe('4321'),
     );
     expect(go).not.toHaveBeenCalled();
   });
@@ -143,7 +141,7 @@ describe('RegisterView', () => {
     await waitFor(() =>
       expect(app.shown.at(-1)?.message).toBe(`${RegisterTexts.pinNotSet} সার্ভারে পৌঁছানো যায়নি।`),
     );
-    await expect(storageOf(app).read(StorageKeys.childModePin)).resolves.toBeNull();
+    await expect(app.storage.read(StorageKeys.childModePin)).resolves.toBeNull();
   });
 
   it("keeps the form and shows the backend's refusal in red under it", async () => {

@@ -3,9 +3,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../core/network/api_exception';
 import { AppMode } from '../../providers/auth_provider';
 import { deferred, FakeApi, flush } from '../../test/fake_api';
-import { renderInApp } from '../../test/gate_harness';
+import { renderScreen } from '../../test/render_screen';
 import { ParentPinView } from './parent_pin_view';
 import { WRONG_PIN_TEXT } from './widgets/pin_pad';
+
+const signedIn = { isAuthenticated: true };
 
 const enter = (pin: string) => {
   for (const digit of pin) fireEvent.click(screen.getByRole('button', { name: digit }));
@@ -26,7 +28,10 @@ describe('ParentPinView', () => {
     async (next, to) => {
       const go = vi.fn();
       const api = pinBackend({ success: true, parent_mode_token: 'pm' });
-      const { auth } = await renderInApp(<ParentPinView next={next} go={go} />, { api });
+      const { auth } = await renderScreen(<ParentPinView next={next} go={go} />, {
+        api,
+        auth: signedIn,
+      });
       enter('1234');
       await act(flush);
       expect(api.callsTo('POST', '/auth/pin/verify')[0]?.data).toEqual({ pin: '1234' });
@@ -38,10 +43,17 @@ describe('ParentPinView', () => {
 
   it.each([
     ['the backend’s message', new ApiException('INVALID_PIN', 'পিন মেলেনি'), 'পিন মেলেনি'],
-    ['the client’s message', new ApiException('TIMEOUT', 'সময় শেষ'), 'সময় শেষ'],
+    [
+      'a Bengali text for a time-out',
+      new ApiException('TIMEOUT', 'Connection timed out. Check your network.'),
+      'সার্ভারে পৌঁছানো যায়নি।',
+    ],
   ])('after a refusal shows %s and stays, locked', async (_, failure, shown) => {
     const go = vi.fn();
-    const { auth } = await renderInApp(<ParentPinView go={go} />, { api: pinBackend(failure) });
+    const { auth } = await renderScreen(<ParentPinView go={go} />, {
+      api: pinBackend(failure),
+      auth: signedIn,
+    });
     enter('9999');
     await act(flush);
     expect(screen.getByRole('alert')).toHaveTextContent(shown);
@@ -51,8 +63,9 @@ describe('ParentPinView', () => {
   });
 
   it('falls back to the fixed text when the refusal carries none', async () => {
-    await renderInApp(<ParentPinView go={vi.fn()} />, {
+    await renderScreen(<ParentPinView go={vi.fn()} />, {
       api: pinBackend(new ApiException('HTTP_422', '')),
+      auth: signedIn,
     });
     enter('0000');
     await act(flush);
@@ -61,7 +74,10 @@ describe('ParentPinView', () => {
 
   it('offers logout without the child flag and goes to sign-in once it is done', async () => {
     const go = vi.fn();
-    const { auth } = await renderInApp(<ParentPinView go={go} />, { api: pinBackend() });
+    const { auth } = await renderScreen(<ParentPinView go={go} />, {
+      api: pinBackend(),
+      auth: signedIn,
+    });
     expect(screen.queryByRole('button', { name: /বাতিল/ })).not.toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: /লগআউট/ }));
     await act(flush);
@@ -72,8 +88,9 @@ describe('ParentPinView', () => {
   it('from the child side cancels to the child home, even mid-check, and ignores the late answer', async () => {
     const go = vi.fn();
     const answer = deferred<unknown>();
-    const { auth, view } = await renderInApp(<ParentPinView fromChild go={go} />, {
+    const { auth, view } = await renderScreen(<ParentPinView fromChild go={go} />, {
       api: pinBackend(() => answer.promise),
+      auth: signedIn,
     });
     expect(screen.queryByRole('button', { name: /লগআউট/ })).not.toBeInTheDocument();
     enter('1234');

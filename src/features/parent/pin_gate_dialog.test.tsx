@@ -4,13 +4,16 @@ import { OverlayController } from '../../core/ui/overlay_controller';
 import { OverlayLayer } from '../../core/ui/overlay_layer';
 import { AppMode } from '../../providers/auth_provider';
 import { deferred, FakeApi, flush } from '../../test/fake_api';
-import { renderInApp } from '../../test/gate_harness';
+import { renderScreen } from '../../test/render_screen';
 import { PinGateDialog } from './pin_gate_dialog';
 
 async function openDialog(verify: Parameters<FakeApi['on']>[2]) {
   const overlays = new OverlayController();
   const api = new FakeApi().on('POST', '/auth/pin/verify', verify);
-  const app = await renderInApp(<OverlayLayer overlays={overlays} />, { api });
+  const app = await renderScreen(<OverlayLayer overlays={overlays} />, {
+    api,
+    auth: { isAuthenticated: true },
+  });
   let answer!: Promise<boolean | undefined>;
   act(() => {
     answer = PinGateDialog.show({

@@ -1,20 +1,18 @@
 import { act } from '@testing-library/react';
-import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthState } from '../../providers/auth_provider';
-import { renderSignIn, setAuthState, signInApp, type SignInApp } from '../../test/sign_in_harness';
+import { renderScreen, setAuthState, type RenderedElement } from '../../test/render_screen';
 import { SplashView } from './splash_view';
 
 async function splash(state: Partial<AuthState>) {
-  const app = await signInApp({ auth: state });
   vi.useFakeTimers();
   const go = vi.fn();
-  const view = renderSignIn(app, <SplashView go={go} />);
-  return { app, go, view };
+  const app = await renderScreen(<SplashView go={go} />, { auth: state });
+  return { app, go, view: app.view };
 }
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
-const finishRestore = (app: SignInApp, signedIn: boolean) =>
+const finishRestore = (app: RenderedElement, signedIn: boolean) =>
   act(() => setAuthState(app.auth, new AuthState({ isAuthenticated: signedIn })));
 
 describe('SplashView', () => {
@@ -79,15 +77,12 @@ describe('SplashView', () => {
   });
 
   it("navigates once under StrictMode's double mount", async () => {
-    const app = await signInApp({ auth: { isLoading: true } });
     vi.useFakeTimers();
     const go = vi.fn();
-    renderSignIn(
-      app,
-      <StrictMode>
-        <SplashView go={go} />
-      </StrictMode>,
-    );
+    const app = await renderScreen(<SplashView go={go} />, {
+      auth: { isLoading: true },
+      strict: true,
+    });
     await advance(3000);
     await finishRestore(app, false);
     await advance(5000);

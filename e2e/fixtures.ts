@@ -1,0 +1,180 @@
+/**
+ * The browser tests' one fixture. Each test file gets its own stand-in backend
+ * on a free port and each test a fresh phone-sized page pointed at it, so
+ * files run side by side. `parentPage` and `childPage` start signed in.
+ */
+import { execSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import axe from 'axe-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { test as base, expect, inject } from 'vitest';
+import { DEMO_PHONE, DEMO_PIN } from '../server/src/modules/auth';
+import { startTestServer, type TestServer } from '../server/src/testing';
+import type { ServerConfig } from '../server/src/config';
+
+export const appUrl = (route = '/') => new URL(route, inject('appUrl')).toString();
+export const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const candidate of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) {
+    if (fs.existsSync(candidate)) return candidate;
+  }
+  return execSync('command -v chromium || command -v chromium-browser', {
+    encoding: 'utf8',
+  }).trim();
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+}
+
+/** The stand-in backend with a fresh store, on a free port unless `port` is given. */
+export function startBackend(overrides: Partial<ServerConfig> = {}): Promise<TestServer> {
+  return startTestServer(overrides);
+}
+
+/**
+ * A phone-sized page (390x844, touch) whose app talks to `backend`: the
+ * automation build reads the address before it starts.
+ */
+export async function phonePage(
+  browser: Browser,
+  backend: Pick<TestServer, 'baseUrl'>,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'bn-BD',
+  });
+  await context.addInitScript((baseUrl) => {
+    (window as unknown as { zindleApiBaseUrl: string }).zindleApiBaseUrl = baseUrl;
+  }, backend.baseUrl);
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('[page error]', error));
+  return { context, page };
+}
+
+const SHOTS = path.resolve('e2e/shots');
+
+/** Saves `e2e/shots/<name>.png` at the phone's 390x844 points. */
+export async function shot(page: Page, name: string): Promise<void> {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`), scale: 'css' });
+}
+
+/**
+ * Runs axe on the page as it is and fails on every serious or critical
+ * finding (contrast included), naming the rule, the elements and what is wrong.
+ */
+export async function audit(page: Page, { exclude = [] }: { exclude?: string[] } = {}) {
+  if (!(await page.evaluate(() => 'axe' in window))) {
+    await page.addScriptTag({ content: axe.source });
+  }
+  const violations = await page.evaluate(async (excluded) => {
+    const result = await (window as unknown as { axe: typeof axe }).axe.run(
+      { exclude: excluded.map((selector) => [selector]) },
+      { resultTypes: ['violations'] },
+    );
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({
+        rule: v.id,
+        impact: v.impact,
+        help: v.help,
+        nodes: v.nodes.map((node) => ({
+          target: node.target.join(' '),
+          summary: node.failureSummary ?? '',
+        })),
+      }));
+  }, exclude);
+  const report = violations
+    .map(
+      (v) =>
+        `${v.rule} (${v.impact}): ${v.help}\n` +
+        v.nodes.map((n) => `  ${n.target}\n    ${n.summary.replace(/\n/g, '\n    ')}`).join('\n'),
+    )
+    .join('\n');
+  expect(report, `accessibility at ${page.url()}`).toBe('');
+}
+
+/** Signs the demo parent in with the one-time code on the real sign-in screen. */
+export async function signInAsDemoParent(page: Page, backend: TestServer): Promise<void> {
+  await page.goto(appUrl('/login'));
+  const phone = page.getByRole('textbox', { name: 'মোবাইল নম্বর' });
+  await phone.waitFor({ timeout: 15_000 });
+  await phone.fill(DEMO_PHONE);
+  await page.getByRole('button', { name: 'কোড পাঠান' }).click();
+  const code = page.getByRole('textbox', { name: 'ওটিপি কোড' });
+  // The backend may sign a known device in directly, without the code step.
+  await Promise.race([
+    code.waitFor().then(async () => {
+      await code.fill(backend.config.otpCode);
+      await page.getByRole('button', { name: 'যাচাই ও লগইন' }).click();
+    }),
+    page.waitForURL('**/parent/dashboard'),
+  ]);
+  await expect.poll(() => pathOf(page), { timeout: 10_000 }).toBe('/parent/dashboard');
+}
+
+/** Taps the digits on whichever PIN pad is showing. */
+export async function tapPin(page: Page, pin: string): Promise<void> {
+  for (const digit of pin) {
+    await page.getByRole('button', { name: digit, exact: true }).click();
+  }
+}
+
+/** Picks a child on the child picker behind the parent PIN dialog; lands on the child home. */
+export async function pickChild(page: Page, name: RegExp = /মীম/): Promise<void> {
+  await page.goto(appUrl('/child-select'));
+  await page.getByRole('button', { name }).click({ timeout: 15_000 });
+  await page.getByRole('dialog', { name: 'প্যারেন্ট জোন 🔒' }).waitFor();
+  await tapPin(page, DEMO_PIN);
+  await expect.poll(() => pathOf(page)).toBe('/child/home');
+}
+
+export const test = base
+  .extend('backendConfig', { scope: 'file' }, {} as Partial<ServerConfig>)
+  .extend('backend', { scope: 'file' }, async ({ backendConfig }, { onCleanup }) => {
+    const backend = await startBackend(backendConfig);
+    onCleanup(() => backend.close());
+    return backend;
+  })
+  // eslint-disable-next-line no-empty-pattern -- the runner reads the fixtures a function asks for
+  .extend('browser', { scope: 'worker' }, async ({}, { onCleanup }) => {
+    const browser = await launchBrowser();
+    onCleanup(() => browser.close());
+    return browser;
+  })
+  .extend('page', async ({ browser, backend }, { onCleanup }) => {
+    const { context, page } = await phonePage(browser, backend);
+    onCleanup(() => context.close());
+    return page;
+  })
+  /** The page with the demo parent signed in, on the parent dashboard. */
+  .extend('parentPage', async ({ page, backend }) => {
+    await signInAsDemoParent(page, backend);
+    return page;
+  })
+  /** The page with the demo parent signed in and a child picked, on the child home. */
+  .extend('childPage', async ({ parentPage }) => {
+    await pickChild(parentPage);
+    return parentPage;
+  });
+
+export { describe, expect } from 'vitest';
