@@ -1,9 +1,8 @@
 import fs from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll } from 'vitest';
 import type { TestServer } from '../server/src/testing';
-import { launchBrowser, phonePage, signInAsDemoParent, startBackend } from './helpers';
-import { audit, shot } from './screen_checks';
+import { audit, describe, expect, phonePage, shot, signInAsDemoParent, test } from './fixtures';
 
 interface SeedItem {
   body: { sequence?: string[]; items?: string[]; odd?: string; question?: string; answer?: string };
@@ -17,20 +16,13 @@ const navigate = (page: Page, location: string) =>
   page.evaluate((l) => window.zindleNavigator!.go(l), location);
 
 describe('the think screen in a phone browser', () => {
-  let browser: Browser;
+  // One signed-in page for the whole file: the tests follow one another on it.
   let backend: TestServer;
   let context: BrowserContext;
   let page: Page;
 
-  beforeAll(async () => {
-    backend = await startBackend();
-    browser = await launchBrowser();
-    ({ context, page } = await phonePage(browser));
-  });
   afterAll(async () => {
     await context?.close();
-    await browser?.close();
-    await backend?.close();
   });
 
   const events = (type: string) =>
@@ -41,7 +33,9 @@ describe('the think screen in a phone browser', () => {
   const score = () => page.getByTestId('think-score').textContent();
   const feedback = () => page.locator('.z-think__feedback');
 
-  it('plays the memory game to its end', async () => {
+  test('plays the memory game to its end', async ({ browser, backend: server }) => {
+    backend = server;
+    ({ context, page } = await phonePage(browser, backend));
     await signInAsDemoParent(page, backend);
     await navigate(page, '/child/learn/think');
     await page.getByTestId('think-screen').waitFor({ timeout: 15_000 });
@@ -66,7 +60,7 @@ describe('the think screen in a phone browser', () => {
     await audit(page);
   });
 
-  it('judges pattern answers against the content, reports the right one and shows the answer after a wrong one', async () => {
+  test('judges pattern answers against the content, reports the right one and shows the answer after a wrong one', async () => {
     await tab('প্যাটার্ন খুঁজো').click();
     const shownAnswer = async () => {
       const sequence = await page
@@ -99,7 +93,7 @@ describe('the think screen in a phone browser', () => {
     expect(events('pattern')).toHaveLength(1);
   });
 
-  it('reports a right odd-one-out answer, and a tab change resets the score', async () => {
+  test('reports a right odd-one-out answer, and a tab change resets the score', async () => {
     await tab('ভুল ধরো').click();
     expect(await score()).toBe('স্কোর: 0');
     const itemsNow = () => page.getByTestId('odd-items').locator('button').allTextContents();
@@ -120,7 +114,7 @@ describe('the think screen in a phone browser', () => {
     expect(await score()).toBe('স্কোর: 0');
   });
 
-  it('reports a right riddle answer by its question', async () => {
+  test('reports a right riddle answer by its question', async () => {
     await tab('সহজ ধাঁধা').click();
     const inSeed = (q: string) => seed.riddle!.find((p) => p.body.question === q);
     const shown = async () =>
@@ -133,6 +127,8 @@ describe('the think screen in a phone browser', () => {
     await expect.poll(() => right.getAttribute('data-look')).toBe('right');
     expect(await score()).toBe('স্কোর: 1');
     await expect.poll(() => events('riddle')).toEqual([{ type: 'riddle', ref: question }]);
+    // The tab's colour change has settled, so the audit reads the final colours.
+    await page.waitForTimeout(300);
     await shot(page, 'think_riddle_feedback');
     await audit(page);
   });

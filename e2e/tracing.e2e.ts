@@ -1,9 +1,8 @@
 import fs from 'node:fs';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll } from 'vitest';
 import type { TestServer } from '../server/src/testing';
-import { launchBrowser, phonePage, signInAsDemoParent, startBackend } from './helpers';
-import { audit, shot } from './screen_checks';
+import { audit, describe, expect, phonePage, shot, signInAsDemoParent, test } from './fixtures';
 
 const manifest = JSON.parse(
   fs.readFileSync('public/assets/audio/tts/manifest.json', 'utf8'),
@@ -59,16 +58,13 @@ const scrolled = (page: Page) =>
   }));
 
 describe('letter tracing in a phone browser', () => {
-  let browser: Browser;
-  let backend: TestServer;
+  // One signed-in page for the whole file: the tests follow one another on it.
   let context: BrowserContext;
   let page: Page;
   let cdp: CDPSession;
 
-  beforeAll(async () => {
-    backend = await startBackend();
-    browser = await launchBrowser();
-    ({ context, page } = await phonePage(browser));
+  async function open(browser: Browser, backend: TestServer) {
+    ({ context, page } = await phonePage(browser, backend));
     await page.addInitScript(() => {
       const spoken: Array<{ text: string; lang: string } | { clip: string }> = [];
       (window as unknown as { spoken: typeof spoken }).spoken = spoken;
@@ -84,18 +80,20 @@ describe('letter tracing in a phone browser', () => {
       };
     });
     cdp = await context.newCDPSession(page);
-  });
+    await signInAsDemoParent(page, backend);
+  }
   afterAll(async () => {
     await context?.close();
-    await browser?.close();
-    await backend?.close();
   });
 
   const popup = () => page.getByTestId('tracing-popup');
   const box = () => page.locator('.z-trace-box');
 
-  it('draws ink under a touch drag without scrolling, celebrates a longer tracing and closes by itself', async () => {
-    await signInAsDemoParent(page, backend);
+  test('draws ink under a touch drag without scrolling, celebrates a longer tracing and closes by itself', async ({
+    browser,
+    backend,
+  }) => {
+    await open(browser, backend);
     await navigate(page, 'go', '/child/studio');
     await expect.poll(() => path(page)).toBe('/child/studio');
     await navigate(page, 'go', '/child/tracing');
@@ -129,7 +127,7 @@ describe('letter tracing in a phone browser', () => {
     expect(await box().getAttribute('data-celebrating')).toBeNull();
   });
 
-  it('celebrates again after a close, and undoing to empty removes popup and border at once', async () => {
+  test('celebrates again after a close, and undoing to empty removes popup and border at once', async () => {
     const b = await canvasBox(page);
     await touchStroke(cdp, page, wave(b, 2, 10));
     await popup().waitFor();
@@ -139,7 +137,10 @@ describe('letter tracing in a phone browser', () => {
     expect(await box().getAttribute('data-celebrating')).toBeNull();
   });
 
-  it('keeps the backing store at the device pixel ratio, at 2 and at 3', async () => {
+  test('keeps the backing store at the device pixel ratio, at 2 and at 3', async ({
+    browser,
+    backend,
+  }) => {
     const sizes = (p: Page) =>
       p.getByTestId('tracing-canvas').evaluate((c: HTMLCanvasElement) => ({
         ratio: window.devicePixelRatio,
@@ -158,6 +159,9 @@ describe('letter tracing in a phone browser', () => {
       locale: 'bn-BD',
     });
     try {
+      await three.addInitScript((baseUrl) => {
+        (window as unknown as { zindleApiBaseUrl: string }).zindleApiBaseUrl = baseUrl;
+      }, backend.baseUrl);
       const page3 = await three.newPage();
       await signInAsDemoParent(page3, backend);
       await navigate(page3, 'go', '/child/tracing');
@@ -170,7 +174,7 @@ describe('letter tracing in a phone browser', () => {
     }
   });
 
-  it('shows English letters, speaks them in English, and goes back to the studio', async () => {
+  test('shows English letters, speaks them in English, and goes back to the studio', async () => {
     await page.getByRole('button', { name: 'English (A–Z)' }).click();
     await page.locator('.z-trace-box__glyph', { hasText: 'A' }).waitFor();
     await page.getByText('অক্ষর 1 / 26').waitFor();
