@@ -35,7 +35,6 @@ export {
   Volume2 as SpeakerIcon,
   Star as StarIcon,
   Trophy as TrophyIcon,
-  RotateCcw as RestartIcon,
   Trash2 as DeleteIcon,
   Undo2 as UndoIcon,
 } from 'lucide-react';

@@ -80,11 +80,34 @@ function usePuzzleGame<P>(kind: PuzzleKind<P>) {
   return { game, puzzle: shownPuzzle(game), onSelect };
 }
 
-type ChoiceLook = 'idle' | 'right' | 'wrong';
-
-function lookOf(choice: string, selected: string | null, answer: string): ChoiceLook {
-  if (selected !== choice) return 'idle';
-  return choice === answer ? 'right' : 'wrong';
+/**
+ * The choices of a puzzle: all white until one is tapped, then only that one
+ * turns green or red; the right one is never marked after a wrong tap.
+ */
+function Choices({
+  choices,
+  selected,
+  answer,
+  className,
+  onSelect,
+}: {
+  choices: readonly string[];
+  selected: string | null;
+  answer: string;
+  className: string;
+  onSelect(choice: string): void;
+}) {
+  return choices.map((choice, i) => (
+    <button
+      key={`${i}-${choice}`}
+      type="button"
+      className={className}
+      data-look={selected !== choice ? 'idle' : choice === answer ? 'right' : 'wrong'}
+      onClick={() => onSelect(choice)}
+    >
+      {choice}
+    </button>
+  ));
 }
 
 function Score({ score }: { score: number }) {
@@ -125,17 +148,13 @@ export function PatternFinderGame({ color }: { color: string }) {
           ))}
       </div>
       <div className="z-think__row z-think__row--choices">
-        {puzzle.options.map((option, i) => (
-          <button
-            key={`${i}-${option}`}
-            type="button"
-            className="z-think__choice"
-            data-look={lookOf(option, game.selected, puzzle.answer)}
-            onClick={() => onSelect(option)}
-          >
-            {option}
-          </button>
-        ))}
+        <Choices
+          choices={puzzle.options}
+          selected={game.selected}
+          answer={puzzle.answer}
+          className="z-think__choice"
+          onSelect={onSelect}
+        />
       </div>
     </section>
   );
@@ -148,17 +167,13 @@ export function OddOneOutGame({ color }: { color: string }) {
       <Score score={game.score} />
       <h2 className="z-think__prompt">কোনটা আলাদা, খুঁজে বের করো!</h2>
       <div className="z-think__row z-think__row--odd" data-testid="odd-items">
-        {puzzle.items.map((item, i) => (
-          <button
-            key={`${i}-${item}`}
-            type="button"
-            className="z-think__choice z-think__choice--big"
-            data-look={lookOf(item, game.selected, puzzle.odd)}
-            onClick={() => onSelect(item)}
-          >
-            {item}
-          </button>
-        ))}
+        <Choices
+          choices={puzzle.items}
+          selected={game.selected}
+          answer={puzzle.odd}
+          className="z-think__choice z-think__choice--big"
+          onSelect={onSelect}
+        />
       </div>
       <div className="z-think__feedback-slot">
         {game.selected !== null &&
@@ -193,17 +208,13 @@ export function RiddleGame({ color }: { color: string }) {
         🧠 {puzzle.question}
       </p>
       <div className="z-think__options">
-        {puzzle.options.map((option, i) => (
-          <button
-            key={`${i}-${option}`}
-            type="button"
-            className="z-think__option"
-            data-look={lookOf(option, game.selected, puzzle.answer)}
-            onClick={() => onSelect(option)}
-          >
-            {option}
-          </button>
-        ))}
+        <Choices
+          choices={puzzle.options}
+          selected={game.selected}
+          answer={puzzle.answer}
+          className="z-think__option"
+          onSelect={onSelect}
+        />
       </div>
     </section>
   );

@@ -20,32 +20,32 @@ export function ThinkMemoryGame({ color }: { color: string }) {
   }, [game, clock]);
 
   return (
-    <section className="z-think-game z-memory" style={{ '--accent': color } as CSSProperties}>
-      <div className="z-memory__head">
+    <section className="z-think-game z-think-memory" style={{ '--accent': color } as CSSProperties}>
+      <div className="z-think-memory__head">
         <p className="z-think__score" data-testid="memory-moves">
           চাল: {String(game.moves)}
         </p>
         <button
           type="button"
-          className="z-memory__new"
+          className="z-think-memory__new"
           onClick={() => dispatch({ type: 'newRound', deck: shuffledDeck(random) })}
         >
           <RestartIcon aria-hidden="true" /> নতুন খেলা
         </button>
       </div>
       {isFinished(game) && (
-        <p className="z-memory__banner" role="status">
+        <p className="z-think-memory__banner" role="status">
           🎉 দারুণ! তুমি সব জোড়া মিলিয়ে ফেলেছ ({String(game.moves)} চালে)!
         </p>
       )}
-      <div className="z-memory__grid" data-testid="memory-grid">
+      <div className="z-think-memory__grid" data-testid="memory-grid">
         {game.cards.map((card, i) => {
           const look = card.matched ? 'matched' : card.faceUp ? 'up' : 'down';
           return (
             <button
               key={i}
               type="button"
-              className="z-memory__card"
+              className="z-think-memory__card"
               data-look={look}
               data-emoji={card.emoji}
               aria-label={look === 'down' ? `কার্ড ${String(i + 1)}` : card.emoji}
@@ -53,11 +53,11 @@ export function ThinkMemoryGame({ color }: { color: string }) {
             >
               {look === 'down' ? (
                 // A colour emoji ignores CSS colour: the face-down mark is a plain glyph.
-                <span className="z-memory__mark" aria-hidden="true">
+                <span className="z-think-memory__mark" aria-hidden="true">
                   ?
                 </span>
               ) : (
-                <span className="z-memory__emoji" aria-hidden="true">
+                <span className="z-think-memory__emoji" aria-hidden="true">
                   {card.emoji}
                 </span>
               )}
