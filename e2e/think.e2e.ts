@@ -56,6 +56,7 @@ describe('the think screen in a phone browser', () => {
       await cards.nth(b!).click();
     }
     await page.getByText('🎉 দারুণ! তুমি সব জোড়া মিলিয়ে ফেলেছ (9 চালে)!').waitFor();
+    await page.waitForTimeout(300);
     await shot(page, 'think_memory_finished');
     await audit(page);
   });
