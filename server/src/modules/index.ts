@@ -8,7 +8,10 @@ import { childrenModule } from './children';
 import { contentModule } from './content';
 import { eventsModule } from './events';
 import { gamesModule } from './games';
+import { gardenModule } from './garden';
 import { journeyModule } from './journey';
+import { petModule } from './pet';
+import { prefsModule } from './prefs';
 import { progressModule } from './progress';
 import { screenTimeModule } from './screen_time';
 import { showcaseModule } from './showcase';
@@ -30,4 +33,7 @@ export const serverModules: ServerModule[] = [
   showcaseModule,
   storeModule,
   aiBuddyModule,
+  gardenModule,
+  petModule,
+  prefsModule,
 ];
