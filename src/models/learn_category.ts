@@ -136,13 +136,7 @@ export const learnCategories: readonly LearnCategory[] = Object.freeze([
     icon: 'science',
     color: '#4CAF50',
     subject: 'science',
-    topics: [
-      'প্রাণী ও পাখি',
-      'গাছপালা ও ফুল',
-      'মহাকাশ ও সৌরজগৎ',
-      'সমুদ্র ও পরিবেশ',
-      'বেসিক সায়েন্স',
-    ],
+    topics: ['প্রাণী ও পাখি', 'গাছপালা ও ফুল', 'মহাকাশ ও সৌরজগৎ', 'সমুদ্র ও পরিবেশ', 'বেসিক সায়েন্স'],
   }),
   category({
     slug: 'gk',

@@ -85,8 +85,10 @@ describe('tap to speak', () => {
   it('treats a failed speech as ended', async () => {
     const clock = new FakeClock();
     const marks: Array<string | null> = [];
-    const taps = new TapToSpeak(clock, () => Promise.reject(new Error('no voice')), (key) =>
-      marks.push(key),
+    const taps = new TapToSpeak(
+      clock,
+      () => Promise.reject(new Error('no voice')),
+      (key) => marks.push(key),
     );
     await taps.tap('A', 'A', 'en-US');
     clock.advance(SPEAKING_LINGER_MS);
