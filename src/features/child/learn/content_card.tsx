@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { BookIcon, PlayIcon, PuzzleIcon, QuizIcon } from '../../../core/ui/icons';
+import { BookIcon, PlayCircleIcon, PuzzleIcon, QuizIcon } from '../../../core/ui/icons';
 import { withAlpha } from '../../../core/theme/colors';
 import type { ContentItem } from '../../../models/content';
 
@@ -19,7 +19,7 @@ export function ContentCard({
 }) {
   const Icon =
     item.type === 'cartoon'
-      ? PlayIcon
+      ? PlayCircleIcon
       : item.type === 'story'
         ? BookIcon
         : item.type === 'quiz' && quizIcon
