@@ -106,10 +106,12 @@ export function CategoryContentScreen({ slug }: { slug: string }) {
     content = <p className="z-learn__empty">{categoryContentTexts.empty}</p>;
   } else {
     content = (
-      <div className="z-learn-grid z-learn-grid--scroll">
-        {items.map((item) => (
-          <ContentCard key={item.id} item={item} color={ACCENT} quizIcon={false} onOpen={open} />
-        ))}
+      <div className="z-learn__scroll z-learn__scroll--grid">
+        <div className="z-learn-grid">
+          {items.map((item) => (
+            <ContentCard key={item.id} item={item} color={ACCENT} quizIcon={false} onOpen={open} />
+          ))}
+        </div>
       </div>
     );
   }

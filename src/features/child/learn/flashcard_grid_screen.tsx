@@ -82,7 +82,6 @@ function Flashcard({
       lang="bn"
       className={`z-learn-flash${speaking ? ' z-learn-flash--speaking' : ''}`}
       data-speaking={speaking || undefined}
-      aria-label={`${item.bn}, ${item.en}`}
       onClick={onTap}
     >
       <span className="z-learn-flash__star" aria-hidden="true">

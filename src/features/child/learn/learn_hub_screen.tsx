@@ -120,13 +120,7 @@ function LearnCategoryCard({ category, onTap }: { category: LearnCategory; onTap
     '--z-subject-go': darken(category.color, 0.1),
   } as CSSProperties;
   return (
-    <button
-      type="button"
-      className="z-learn-subject"
-      style={style}
-      onClick={onTap}
-      aria-label={`${category.titleBn}, ${category.titleEn}`}
-    >
+    <button type="button" className="z-learn-subject" style={style} onClick={onTap}>
       {art && (
         <span className="z-learn-subject__art">
           <EmojiCluster emojis={art.art} size={82} />

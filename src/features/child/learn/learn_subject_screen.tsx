@@ -71,10 +71,12 @@ export function LearnSubjectScreen({ slug }: { slug: string }) {
     content = <p className="z-learn__empty">{learnSubjectTexts.empty}</p>;
   } else {
     content = (
-      <div className="z-learn-grid z-learn-grid--scroll">
-        {shown.items.map((item) => (
-          <ContentCard key={item.id} item={item} color={category.color} quizIcon onOpen={open} />
-        ))}
+      <div className="z-learn__scroll z-learn__scroll--grid">
+        <div className="z-learn-grid">
+          {shown.items.map((item) => (
+            <ContentCard key={item.id} item={item} color={category.color} quizIcon onOpen={open} />
+          ))}
+        </div>
       </div>
     );
   }
