@@ -93,6 +93,12 @@ export class GardenModel extends Notifier<GardenState> {
     }
   }
 
+  /** The error view's retry: the spinner again, then the load. */
+  retry(): Promise<void> {
+    this.#set({ loading: true });
+    return this.load();
+  }
+
   async water(): Promise<void> {
     const childId = this.#deps.childId();
     if (childId === null || this.#watering) return;
