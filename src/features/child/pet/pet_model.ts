@@ -29,8 +29,7 @@ export const PetTexts = {
   actFailed: 'এখন পারছি না, আবার চেষ্টা করো 😅',
   saveFailed: 'সেভ করা গেল না, আবার চেষ্টা করো',
   greeting: (name: string) => `${name} তোমাকে দেখে খুশি! 👋`,
-  levelUp: (name: string, level: number) =>
-    `🎉 লেভেল আপ! ${name} এখন লেভেল ${bnDigits(level)}`,
+  levelUp: (name: string, level: number) => `🎉 লেভেল আপ! ${name} এখন লেভেল ${bnDigits(level)}`,
   renameTitle: 'নতুন নাম দাও',
   cancel: 'বাতিল',
   save: 'সেভ',
@@ -133,6 +132,12 @@ export class PetModel extends Notifier<PetState> {
       if (!this.#order.current(ticket) || quiet) return;
       this.#set({ loading: false, error: errorText(error, PetTexts.loadFailed) });
     }
+  }
+
+  /** The error view's retry: the spinner again, then the load. */
+  retry(): Promise<void> {
+    this.#set({ loading: true });
+    return this.load();
   }
 
   async act(action: PetAction): Promise<void> {
