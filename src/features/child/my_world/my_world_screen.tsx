@@ -108,13 +108,7 @@ function WorldCard({
     '--card-tint': item.tint,
   } as CSSProperties;
   return (
-    <button
-      type="button"
-      className="z-world-card"
-      style={style}
-      onClick={onPress}
-      aria-label={count === null ? item.title : `${item.title}, ${bnDigits(count)}`}
-    >
+    <button type="button" className="z-world-card" style={style} onClick={onPress}>
       <EmojiArt
         className="z-world-card__art"
         emojis={item.emojis}

@@ -172,7 +172,12 @@ function PetCard({
           {pet.species}
         </span>
       </div>
-      <button type="button" className="z-pet__name" onClick={onRename} aria-label={PetTexts.rename}>
+      <button
+        type="button"
+        className="z-pet__name"
+        onClick={onRename}
+        aria-label={`${pet.name}, ${PetTexts.rename}`}
+      >
         <span className="z-pet__name-text" data-testid="pet-name">
           {pet.name}
         </span>
