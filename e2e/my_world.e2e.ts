@@ -4,7 +4,7 @@ import { earningsOf, recordActivity, tally } from '../server/src/modules/activit
 import { DEMO_PHONE } from '../server/src/modules/auth';
 import { localDay } from '../server/src/modules/clock';
 import type { TestServer } from '../server/src/testing';
-import { appUrl, audit, describe, expect, pathOf, shot, test } from './fixtures';
+import { appUrl, audit, describe, expect, pathOf, settle, shot, test } from './fixtures';
 
 const go = (page: Page, location: string) =>
   page.evaluate((l) => window.zindleNavigator!.go(l), location);
@@ -29,17 +29,6 @@ async function moves(page: Page, selector: string): Promise<boolean> {
   const second = await page.screenshot({ clip, animations: 'allow' });
   return !first.equals(second);
 }
-
-/** Animations that end (fades, grows) have ended, so a picture shows the screen at rest. */
-const settle = (page: Page) =>
-  page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
 
 describe('my world', () => {
   test('counts the open family missions, and every card opens its page and comes back', async ({
