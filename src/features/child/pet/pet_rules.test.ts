@@ -10,20 +10,7 @@ import {
   UNNAMED_PET,
   xpFraction,
 } from './pet_rules';
-
-export const petJson = (changes: Record<string, unknown> = {}) => ({
-  species: '🐶',
-  name: 'টমি',
-  level: 2,
-  xp_into_level: 40,
-  xp_for_next: 100,
-  mood_bn: 'খুব খুশি! 😄',
-  hunger: 70,
-  happiness: 80,
-  energy: 60,
-  cooldowns: { feed: 0, play: 0, sleep: 0 },
-  ...changes,
-});
+import { petJson } from './pet_fixture';
 
 describe('pet rules', () => {
   it.each([
