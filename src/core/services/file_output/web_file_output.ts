@@ -58,7 +58,8 @@ export function webFileOutput(env: WebFileEnv = browserEnv()): FileOutput {
         await env.navigator.share({ files: [asFile(file)], title: file.name });
         return 'shared';
       } catch (error) {
-        if (error instanceof Error && error.name === 'AbortError') return 'cancelled';
+        // A DOMException, which is not an Error in every engine.
+        if ((error as { name?: unknown } | null)?.name === 'AbortError') return 'cancelled';
         throw error;
       }
     },
