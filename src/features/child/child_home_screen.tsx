@@ -9,10 +9,7 @@ import { authProvider } from '../../providers/auth_provider';
 import { clockProvider } from '../../providers/clock_provider';
 import { journeyProvider } from '../../providers/journey_provider';
 import { progressProvider } from '../../providers/progress_provider';
-import {
-  ScreenTimeSessionState,
-  screenTimeProvider,
-} from '../../providers/screen_time_provider';
+import { ScreenTimeSessionState, screenTimeProvider } from '../../providers/screen_time_provider';
 import { AdventureHero } from './home/adventure_hero';
 import { showChildSwitchSheet } from './home/child_switch_sheet';
 import { HomeHeader } from './home/home_header';

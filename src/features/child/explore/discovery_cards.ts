@@ -32,7 +32,13 @@ export const DISCOVERY_CARDS: readonly DiscoveryCard[] = [
   card('🥦', 'স্বাস্থ্যকর অভ্যাস শেখো', 'খেলা ও শরীরচর্চা', '#16A34A', '/child/learn/play'),
   card('🖌️', 'মনের মতো আঁকো', 'আঁকা ও সৃজনশীলতা', '#DB2777', '/child/studio'),
   card('🎮', 'মজার গেমস খেলো', 'গেমস', '#EC4899', '/child/games'),
-  card('🕌', 'আরবি বর্ণমালা শেখো', 'আরবি ও ইসলামিক শিক্ষা', '#0EA5E9', '/child/learn/alphabet/arabic'),
+  card(
+    '🕌',
+    'আরবি বর্ণমালা শেখো',
+    'আরবি ও ইসলামিক শিক্ষা',
+    '#0EA5E9',
+    '/child/learn/alphabet/arabic',
+  ),
   card('🔤', 'বর্ণমালা অনুশীলন করো', 'শেখা ও জানা', '#3B82F6', '/child/learn/alphabet/bangla'),
   card('🔢', 'সংখ্যা চেনো', 'শেখা ও জানা', '#F97316', '/child/learn/numbers'),
 ];

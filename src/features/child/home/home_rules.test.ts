@@ -95,11 +95,7 @@ describe('todaysChallenge', () => {
       [challenge('zero', { goal: 0, progress: 5 }), challenge('some', { progress: 1 })],
       'some',
     ],
-    [
-      'list order among exact equals',
-      [challenge('first'), challenge('second')],
-      'first',
-    ],
+    ['list order among exact equals', [challenge('first'), challenge('second')], 'first'],
     [
       'the first when every one is completed',
       [challenge('X', { status: 'completed' }), challenge('Y', { status: 'completed' })],

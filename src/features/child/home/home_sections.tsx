@@ -1,12 +1,7 @@
 import { memo, useState, type CSSProperties } from 'react';
 import { assetUrl } from '../../../core/services/assets';
 import { AA_LARGE_TEXT, blend, readableOn, withAlpha } from '../../../core/theme/colors';
-import {
-  CelebrationIcon,
-  ForwardIcon,
-  LeaderboardIcon,
-  TrophyIcon,
-} from '../../../core/ui/icons';
+import { CelebrationIcon, ForwardIcon, LeaderboardIcon, TrophyIcon } from '../../../core/ui/icons';
 import type { ChallengeModel } from '../../../models/progress';
 import { EmojiCluster } from '../widgets/emoji_art';
 import {

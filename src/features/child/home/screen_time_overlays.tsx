@@ -12,8 +12,7 @@ import { PinGateDialog } from '../../parent/pin_gate_dialog';
 
 export const OverlayTexts = {
   bedtimeTitle: 'ঘুমের সময় হয়েছে! 🌙✨',
-  bedtimeText:
-    'এখন ঘুমানোর এবং বিশ্রামের সময়। কাল সকালে আবার নতুন সব মজাদার খেলা ও গল্প হবে!',
+  bedtimeText: 'এখন ঘুমানোর এবং বিশ্রামের সময়। কাল সকালে আবার নতুন সব মজাদার খেলা ও গল্প হবে!',
   parentMode: 'প্যারেন্ট মোড',
   demoUnlock: 'ডেমো আনলক ⚡',
   breakTitle: 'Time for an Eye Break! 👀🌿',

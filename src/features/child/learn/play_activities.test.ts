@@ -28,7 +28,10 @@ describe('activitiesFor', () => {
     [
       'a backend item replaces all built-in ones of its category only',
       [item('movement', 'নাচ', 'নাচো!')],
-      { movement: ['নাচ'], exercise: ['জাম্পিং জ্যাক', 'স্ট্রেচিং', 'স্কোয়াট', 'গভীর শ্বাস', 'হাঁটু উঁচু দৌড়'] },
+      {
+        movement: ['নাচ'],
+        exercise: ['জাম্পিং জ্যাক', 'স্ট্রেচিং', 'স্কোয়াট', 'গভীর শ্বাস', 'হাঁটু উঁচু দৌড়'],
+      },
     ],
     [
       'an item without an instruction is never shown and leaves the built-in ones',
