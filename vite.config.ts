@@ -1,8 +1,55 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
+
+/**
+ * The faces the first screen most users see (sign-in) draws above the fold:
+ * its Bengali title, its Bengali text and the Latin digits of the phone field.
+ * Preloaded so they arrive with the script instead of after the first layout;
+ * every face still has font-display: swap, so text never waits for a font.
+ */
+const FIRST_SCREEN_FONTS = [
+  'anek-bangla-bengali-700-normal',
+  'noto-sans-bengali-bengali-500-normal',
+  'outfit-latin-600-normal',
+];
+
+function preloadFirstScreenFonts(): Plugin {
+  let base = '/';
+  return {
+    name: 'zindle-preload-first-screen-fonts',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const files = Object.keys(bundle ?? {});
+        return FIRST_SCREEN_FONTS.map((face) => {
+          const file = files.find(
+            (name) => name.startsWith(`assets/${face}-`) && name.endsWith('.woff2'),
+          );
+          if (!file) throw new Error(`font ${face} is not in the build; update FIRST_SCREEN_FONTS`);
+          return {
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              as: 'font',
+              type: 'font/woff2',
+              href: `${base}${file}`,
+              crossorigin: '',
+            },
+            injectTo: 'head' as const,
+          };
+        });
+      },
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), preloadFirstScreenFonts()],
   server: { port: 5173, strictPort: false },
   preview: { port: 4173 },
   optimizeDeps: {
@@ -12,7 +59,7 @@ export default defineConfig({
   worker: { format: 'es' },
   build: { target: 'es2022', sourcemap: true },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'jsdom',
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,

@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config';
 import type { ServerContext } from './context';
 import { openDatabase } from './db';
-import { HttpError } from './errors';
+import { HttpError, invalid } from './errors';
 import { registerOriginRoutes } from './media';
 import { accountForToken, bearerToken } from './modules/accounts';
 import { serverModules } from './modules';
@@ -12,31 +12,85 @@ import { serverModules } from './modules';
 export interface BuiltServer {
   app: FastifyInstance;
   ctx: ServerContext;
+  /** Every route the router knows, as registered, with whether it needs no token. */
+  routes: RegisteredRoute[];
+}
+
+export interface RegisteredRoute {
+  method: string;
+  url: string;
+  public: boolean;
+}
+
+/**
+ * The layout of the store; a store with a lower `user_version` is upgraded at start.
+ * 1: idempotency keys unique per child, running totals, stars once per content and day.
+ */
+export const STORE_VERSION = 1;
+
+/** JSON bodies larger than this are refused; uploads have their own limit. */
+export const BODY_LIMIT_BYTES = 12 * 1024 * 1024;
+/** A refused body is read on up to this size, so that the client, still sending, gets the answer. */
+const DRAIN_LIMIT_BYTES = 64 * 1024 * 1024;
+
+/** The path as the router matches it; a malformed escape leaves it as it is. */
+function decodedPath(url: string): string {
+  const path = url.split('?')[0] ?? '';
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
 }
 
 export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
   const db = openDatabase(config.databaseFile);
   fs.mkdirSync(config.uploadDir, { recursive: true });
   const ctx: ServerContext = { db, config };
+  const existing = db
+    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'accounts'")
+    .get();
+  const version = db.pragma('user_version', { simple: true }) as number;
   for (const module of serverModules) if (module.schema) db.exec(module.schema);
+  if (version < STORE_VERSION) {
+    db.transaction(() => {
+      if (existing) for (const module of serverModules) module.upgrade?.(ctx, version);
+      db.pragma(`user_version = ${STORE_VERSION}`);
+    })();
+  }
   if (config.seedDemo) {
     db.transaction(() => {
       for (const module of serverModules) module.seed?.(ctx);
     })();
   }
 
-  const app = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024 });
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES });
   app.addHook('onClose', async () => db.close());
+  const routes: RegisteredRoute[] = [];
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) {
+      routes.push({ method, url: route.url, public: route.config?.public === true });
+    }
+  });
 
-  // A JSON content type with no body (a bodyless POST or DELETE) reads as an empty object.
+  // A JSON content type with no body (a bodyless POST or DELETE) reads as an empty object; every
+  // route takes an object, so `null`, a text, a number or a list is refused, never read as empty.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, {});
+    let parsed: unknown;
     try {
-      done(null, JSON.parse(text));
+      parsed = JSON.parse(text);
     } catch {
-      done(new HttpError(400, 'INVALID_JSON', 'The request body is not valid JSON.'), undefined);
+      return done(
+        new HttpError(400, 'INVALID_JSON', 'The request body is not valid JSON.'),
+        undefined,
+      );
     }
+    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) {
+      return done(invalid('The request body must be a JSON object.'), undefined);
+    }
+    done(null, parsed);
   });
 
   await app.register(cors, {
@@ -46,13 +100,32 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
     maxAge: 600,
   });
 
-  app.setErrorHandler((error: unknown, _request, reply) => {
+  app.setErrorHandler((error: unknown, request, reply) => {
     if (error instanceof HttpError) {
       return reply
         .status(error.status)
         .send({ error: { code: error.code, message: error.message } });
     }
-    const e = error as { validation?: unknown; statusCode?: number; message?: string };
+    const e = error as {
+      validation?: unknown;
+      statusCode?: number;
+      message?: string;
+      code?: string;
+    };
+    if (e.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      // The client is still sending: read the rest away (up to a bound) before answering, or it
+      // sees a reset connection instead of the answer.
+      let drained = 0;
+      request.raw.on('data', (chunk: Buffer) => {
+        drained += chunk.length;
+        if (drained > DRAIN_LIMIT_BYTES) request.raw.destroy();
+      });
+      request.raw.resume();
+      return reply
+        .status(413)
+        .header('Connection', 'close')
+        .send({ error: { code: 'BODY_TOO_LARGE', message: 'অনুরোধটি অনেক বড়।' } });
+    }
     if (e.validation) {
       return reply
         .status(422)
@@ -71,17 +144,21 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
     reply.status(404).send({ error: { code: 'NOT_FOUND', message: 'Not found.' } }),
   );
 
-  // Every API path but the public ones needs a live session, unknown paths included.
+  // Default-deny on the route the router matched (it decodes the path, so a check of the raw URL
+  // could be walked around): only a route marked public goes without a session. Runs before the
+  // body is read. A path no route matches needs a session too when it names the API.
   app.addHook('onRequest', async (request) => {
-    if (!request.url.startsWith('/api/v1/') || request.method === 'OPTIONS') return;
-    if (request.routeOptions.config?.public) return;
+    if (request.method === 'OPTIONS') return;
+    const matched = request.routeOptions.url !== undefined;
+    if (matched && request.routeOptions.config?.public) return;
+    if (!matched && !decodedPath(request.url).startsWith('/api/')) return;
     const token = bearerToken(request);
     const account = token ? accountForToken(ctx, token) : null;
     if (!account) throw new HttpError(401, 'UNAUTHENTICATED', 'Please sign in again.');
     request.account = account;
   });
 
-  app.get('/health', async () => ({ status: 'ok' }));
+  app.get('/health', { config: { public: true } }, async () => ({ status: 'ok' }));
   // Speech clips and pictures live at the origin, outside the API prefix.
   registerOriginRoutes(app, ctx);
 
@@ -93,5 +170,5 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
     { prefix: '/api/v1' },
   );
 
-  return { app, ctx };
+  return { app, ctx, routes };
 }

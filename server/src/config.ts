@@ -13,6 +13,10 @@ export interface ServerConfig {
   allowedOrigins: string[];
   /** Wrong PIN or code attempts allowed per account and minute. */
   attemptsPerMinute: number;
+  /** Wrong codes, and code requests, allowed per client address and minute, across numbers. */
+  clientAttemptsPerMinute: number;
+  /** Rows (progress and screen time together) one /sync request may carry. */
+  syncMaxRows: number;
   /** Seed demo content into an empty store. */
   seedDemo: boolean;
 }
@@ -27,6 +31,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     otpCode: env.ZINDLE_OTP_CODE ?? '246810',
     allowedOrigins: (env.ZINDLE_ALLOWED_ORIGINS ?? '*').split(',').map((o) => o.trim()),
     attemptsPerMinute: Number(env.ZINDLE_ATTEMPTS_PER_MINUTE ?? 5),
+    clientAttemptsPerMinute: Number(env.ZINDLE_CLIENT_ATTEMPTS_PER_MINUTE ?? 20),
+    syncMaxRows: Number(env.ZINDLE_SYNC_MAX_ROWS ?? 1000),
     seedDemo: env.ZINDLE_SEED_DEMO !== '0',
   };
 }

@@ -32,6 +32,11 @@ export interface ServerContext {
 export interface ServerModule {
   name: string;
   schema?: string;
+  /**
+   * Brings a store written by an older version up to `STORE_VERSION`; runs once, after every
+   * module's schema, inside one transaction, and only for a store that already held data.
+   */
+  upgrade?: (ctx: ServerContext, from: number) => void;
   seed?: (ctx: ServerContext) => void;
   routes?: (app: FastifyInstance, ctx: ServerContext) => void | Promise<void>;
 }

@@ -142,32 +142,44 @@ export function registerOriginRoutes(
   ctx: ServerContext,
   ttsDirs: string[] = TTS_DIRS,
 ): void {
-  app.get<{ Params: { name: string } }>('/audio/tts/:name', async (request, reply) => {
-    const { name } = request.params;
-    if (!CLIP_NAME.test(name)) return notFound(reply, 'No such clip.');
-    for (const dir of ttsDirs) {
-      const file = path.join(dir, name);
-      if (await isFile(file)) return sendFile(reply, file, 'audio/mpeg');
-    }
-    return notFound(reply, 'No such clip.');
-  });
+  app.get<{ Params: { name: string } }>(
+    '/audio/tts/:name',
+    { config: { public: true } },
+    async (request, reply) => {
+      const { name } = request.params;
+      if (!CLIP_NAME.test(name)) return notFound(reply, 'No such clip.');
+      for (const dir of ttsDirs) {
+        const file = path.join(dir, name);
+        if (await isFile(file)) return sendFile(reply, file, 'audio/mpeg');
+      }
+      return notFound(reply, 'No such clip.');
+    },
+  );
 
-  app.get<{ Params: { name: string } }>('/uploads/images/:name', async (request, reply) => {
-    const match = UPLOAD_NAME.exec(request.params.name);
-    if (!match) return notFound(reply);
-    const file = path.join(imagesDir(ctx), request.params.name);
-    if (!(await isFile(file))) return notFound(reply);
-    return sendFile(reply, file, IMAGE_MIME[match[1] as ImageType]);
-  });
+  app.get<{ Params: { name: string } }>(
+    '/uploads/images/:name',
+    { config: { public: true } },
+    async (request, reply) => {
+      const match = UPLOAD_NAME.exec(request.params.name);
+      if (!match) return notFound(reply);
+      const file = path.join(imagesDir(ctx), request.params.name);
+      if (!(await isFile(file))) return notFound(reply);
+      return sendFile(reply, file, IMAGE_MIME[match[1] as ImageType]);
+    },
+  );
 
-  app.get<{ Params: { name: string } }>('/media/art/:name', async (request, reply) => {
-    const key = ART_NAME.exec(request.params.name)?.[1];
-    const art = key && Object.hasOwn(ART, key) ? ART[key as ArtKey] : undefined;
-    if (!art) return notFound(reply);
-    return reply
-      .type('image/svg+xml')
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Cache-Control', 'public, max-age=86400')
-      .send(artSvg(art));
-  });
+  app.get<{ Params: { name: string } }>(
+    '/media/art/:name',
+    { config: { public: true } },
+    async (request, reply) => {
+      const key = ART_NAME.exec(request.params.name)?.[1];
+      const art = key && Object.hasOwn(ART, key) ? ART[key as ArtKey] : undefined;
+      if (!art) return notFound(reply);
+      return reply
+        .type('image/svg+xml')
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Cache-Control', 'public, max-age=86400')
+        .send(artSvg(art));
+    },
+  );
 }

@@ -13,10 +13,9 @@ export interface TestServer extends BuiltServer {
   close(): Promise<void>;
 }
 
-/** Starts the stand-in backend on a free port with a fresh store. */
-export async function startTestServer(overrides: Partial<ServerConfig> = {}): Promise<TestServer> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zindle-server-'));
-  const config: ServerConfig = {
+/** A configuration for a store in `dir`, with the test sign-in code and limits. */
+export function testConfig(dir: string, overrides: Partial<ServerConfig> = {}): ServerConfig {
+  return {
     port: 0,
     host: '127.0.0.1',
     databaseFile: path.join(dir, 'store.db'),
@@ -24,9 +23,18 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}): Pr
     otpCode: '111222',
     allowedOrigins: ['*'],
     attemptsPerMinute: 5,
+    // The browser tests sign in many times from one address.
+    clientAttemptsPerMinute: 1000,
+    syncMaxRows: 1000,
     seedDemo: true,
     ...overrides,
   };
+}
+
+/** Starts the stand-in backend on a free port with a fresh store. */
+export async function startTestServer(overrides: Partial<ServerConfig> = {}): Promise<TestServer> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zindle-server-'));
+  const config = testConfig(dir, overrides);
   const built = await buildServer(config);
   const address = await built.app.listen({ port: config.port, host: config.host });
   return {
@@ -35,7 +43,10 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}): Pr
     origin: address,
     baseUrl: `${address}/api/v1`,
     close: async () => {
-      await built.app.close();
+      const closing = built.app.close();
+      // A browser may hold a connection open without a request on it; waiting for it stalls a test.
+      built.app.server.closeAllConnections();
+      await closing;
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };

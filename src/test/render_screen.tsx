@@ -50,6 +50,8 @@ export interface RenderOptions {
   random?: Random;
   /** Under StrictMode, as in development: effects run twice. */
   strict?: boolean;
+  /** False to render while the session restore still runs (start-up order tests). */
+  awaitRestore?: boolean;
 }
 
 export interface RenderedScreen {
@@ -104,6 +106,7 @@ export async function renderScreen(
     clock,
     random,
     strict = false,
+    awaitRestore = true,
   }: RenderOptions = {},
 ): Promise<RenderedRoute | RenderedElement> {
   const storage = new SecureStorage(memorySecureStore());
@@ -129,9 +132,11 @@ export async function renderScreen(
   const client = container.read(apiClientProvider);
   if (!handlers) answerFrom(client, fake);
   const auth = container.read(authProvider.notifier);
-  await vi.waitFor(() => {
-    if (auth.state.isLoading) throw new Error('still restoring the session');
-  });
+  if (awaitRestore) {
+    await vi.waitFor(() => {
+      if (auth.state.isLoading) throw new Error('still restoring the session');
+    });
+  }
   if (fields) setAuthState(auth, new AuthState(fields));
 
   const user = userEvent.setup();

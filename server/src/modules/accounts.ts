@@ -40,10 +40,11 @@ export const accountsModule: ServerModule = {
       settings TEXT NOT NULL DEFAULT '{}',
       created_at TEXT NOT NULL
     );
+    CREATE INDEX IF NOT EXISTS children_account ON children (account_id);
   `,
 };
 
-const sha256 = (text: string) => crypto.createHash('sha256').update(text).digest('hex');
+export const sha256 = (text: string) => crypto.createHash('sha256').update(text).digest('hex');
 
 /** Tokens are random and only their digests are stored, so a copied store signs nobody in. */
 export function issueSession(ctx: ServerContext, accountId: number): string {

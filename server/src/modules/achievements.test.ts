@@ -4,7 +4,7 @@ import { startTestServer, type TestServer } from '../testing';
 import { issueSession } from './accounts';
 import { bengaliDate } from './achievements';
 import { DEMO_PHONE } from './auth';
-import { call, family } from './family_fixture';
+import { call, family } from '../../test/fixtures';
 
 interface Achievements {
   badges: Array<Record<string, unknown>>;

@@ -1,7 +1,7 @@
 import type { ServerContext, ServerModule } from '../context';
 import { accountOf } from '../context';
 import { invalid, notFound } from '../errors';
-import { bodyOf, earningsOf, level, recordActivity, streakDays } from './activity';
+import { bodyOf, countsOf, earningsOf, level, recordActivity, streakDays } from './activity';
 import { requireChild, type ChildRow } from './accounts';
 import { DEMO_PHONE } from './auth';
 import { BN_MONTHS, nowOf } from './clock';
@@ -94,10 +94,10 @@ function rewardsOf(ctx: ServerContext, childId: number): RewardRow[] {
 
 /** The child's mean game accuracy, or full marks before any game was played. */
 function scoreOf(ctx: ServerContext, childId: number): number {
-  const row = ctx.db
-    .prepare('SELECT AVG(accuracy_pct) AS score FROM game_sessions WHERE child_id = ?')
-    .get(childId) as { score: number | null };
-  return row.score === null ? 100 : Math.round(row.score * 10) / 10;
+  const counts = countsOf(ctx, childId);
+  const played = counts.get('games') ?? 0;
+  if (!played) return 100;
+  return Math.round(((counts.get('game_accuracy') ?? 0) / played) * 10) / 10;
 }
 
 /** Every unlocked badge earns its certificate once, dated the day of the unlock. */

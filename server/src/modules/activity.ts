@@ -61,6 +61,201 @@ export interface Earnings {
 
 const none = (): Earnings => ({ activities: 0, seconds: 0, stars: 0, points: 0 });
 
+/**
+ * Running totals, so that no request sums a child's whole history: per child and day what was
+ * earned (and whether anything was done), and per child the counts that badges and skills read.
+ * Every write of an activity row adds to them in the same transaction through `tally`.
+ */
+export const TALLY_SCHEMA = `
+  CREATE TABLE IF NOT EXISTS activity_days (
+    child_id INTEGER NOT NULL REFERENCES children(id) ON DELETE CASCADE,
+    day TEXT NOT NULL,
+    active INTEGER NOT NULL DEFAULT 0,
+    activities INTEGER NOT NULL DEFAULT 0,
+    seconds INTEGER NOT NULL DEFAULT 0,
+    stars INTEGER NOT NULL DEFAULT 0,
+    points INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (child_id, day)
+  );
+  CREATE INDEX IF NOT EXISTS activity_days_day ON activity_days (day, child_id);
+  CREATE TABLE IF NOT EXISTS activity_counts (
+    child_id INTEGER NOT NULL REFERENCES children(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    n REAL NOT NULL DEFAULT 0,
+    PRIMARY KEY (child_id, name)
+  );
+`;
+
+export interface Tally extends Partial<Earnings> {
+  /** The day counts for the streak: something was learnt, played or read. */
+  active?: boolean;
+  /** Counters to raise: "skill:<id>", "stories", "puzzles", "creations", "games", ... */
+  counts?: Record<string, number>;
+}
+
+export function tally(ctx: ServerContext, childId: number, day: string, t: Tally): void {
+  ctx.db
+    .prepare(
+      `INSERT INTO activity_days (child_id, day, active, activities, seconds, stars, points)
+       VALUES (?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (child_id, day) DO UPDATE SET active = MAX(active, excluded.active),
+         activities = activities + excluded.activities, seconds = seconds + excluded.seconds,
+         stars = stars + excluded.stars, points = points + excluded.points`,
+    )
+    .run(
+      childId,
+      day,
+      t.active ? 1 : 0,
+      t.activities ?? 0,
+      t.seconds ?? 0,
+      t.stars ?? 0,
+      t.points ?? 0,
+    );
+  if (t.counts) addCounts(ctx, childId, t.counts);
+}
+
+function addCounts(ctx: ServerContext, childId: number, counts: Record<string, number>): void {
+  const count = ctx.db.prepare(
+    `INSERT INTO activity_counts (child_id, name, n) VALUES (?, ?, ?)
+     ON CONFLICT (child_id, name) DO UPDATE SET n = n + excluded.n`,
+  );
+  for (const [name, n] of Object.entries(counts)) if (n) count.run(childId, name, n);
+}
+
+export function countsOf(ctx: ServerContext, childId: number): Map<string, number> {
+  const rows = ctx.db
+    .prepare('SELECT name, n FROM activity_counts WHERE child_id = ?')
+    .all(childId) as Array<{ name: string; n: number }>;
+  return new Map(rows.map((row) => [row.name, row.n]));
+}
+
+/** What one progress event adds; `awarded` is whether it earns the day's stars for its content. */
+export function progressTally(
+  ctx: ServerContext,
+  event: { contentId: string; completion: boolean; seconds: number },
+  awarded: boolean,
+): Tally {
+  const kind = classifyContent(ctx, event.contentId);
+  return {
+    active: true,
+    activities: event.completion ? 1 : 0,
+    seconds: event.seconds,
+    stars: awarded ? STARS_PER_ACTIVITY : 0,
+    points: awarded ? POINTS_PER_ACTIVITY : 0,
+    counts: event.completion
+      ? { [`skill:${kind.skill}`]: 1, creations: kind.kind === 'creative' ? 1 : 0 }
+      : {},
+  };
+}
+
+export function eventTally(type: string): Tally {
+  const skill = EVENT_SKILLS[type];
+  return {
+    active: true,
+    counts: {
+      ...(skill ? { [`skill:${skill}`]: 1 } : {}),
+      stories: type === 'story' ? 1 : 0,
+      puzzles: PUZZLE_EVENTS.includes(type) ? 1 : 0,
+    },
+  };
+}
+
+export function gameTally(
+  game: { skill: string; category: string },
+  session: { seconds: number; stars: number; coins: number; accuracy: number },
+): Tally {
+  return {
+    active: true,
+    seconds: session.seconds,
+    stars: session.stars,
+    points: session.coins,
+    counts: {
+      [`skill:${game.skill}`]: 1,
+      puzzles: game.category === 'puzzle' || game.category === 'memory' ? 1 : 0,
+      games: 1,
+      game_accuracy: session.accuracy,
+    },
+  };
+}
+
+/**
+ * Rebuilds the running totals from the activity rows, for a store kept from before they existed.
+ * Stars for a content id count once per child and day there too.
+ */
+export function rebuildTallies(ctx: ServerContext): void {
+  const db = ctx.db;
+  db.exec('DELETE FROM activity_days; DELETE FROM activity_counts;');
+  db.exec(`INSERT OR IGNORE INTO progress_awards (child_id, content_id, day)
+    SELECT child_id, content_id, day FROM progress_events WHERE completion = 1`);
+  const days = db.prepare(
+    `SELECT child_id, day, SUM(completion) AS activities, SUM(time_spent_seconds) AS seconds
+     FROM progress_events GROUP BY child_id, day`,
+  );
+  for (const row of days.all() as Array<{ child_id: number; day: string } & Earnings>) {
+    tally(ctx, row.child_id, row.day, {
+      active: true,
+      activities: row.activities,
+      seconds: row.seconds,
+    });
+  }
+  const awards = db.prepare(
+    'SELECT child_id, day, COUNT(*) AS n FROM progress_awards GROUP BY child_id, day',
+  );
+  for (const row of awards.all() as Array<{ child_id: number; day: string; n: number }>) {
+    tally(ctx, row.child_id, row.day, {
+      stars: row.n * STARS_PER_ACTIVITY,
+      points: row.n * POINTS_PER_ACTIVITY,
+    });
+  }
+  const contents = db.prepare(
+    `SELECT child_id, content_id, COUNT(*) AS n FROM progress_events WHERE completion = 1
+     GROUP BY child_id, content_id`,
+  );
+  for (const row of contents.all() as Array<{ child_id: number; content_id: string; n: number }>) {
+    const kind = classifyContent(ctx, row.content_id);
+    addCounts(ctx, row.child_id, {
+      [`skill:${kind.skill}`]: row.n,
+      creations: kind.kind === 'creative' ? row.n : 0,
+    });
+  }
+  const events = db.prepare('SELECT child_id, type, day FROM child_events');
+  for (const row of events.iterate() as Iterable<{ child_id: number; type: string; day: string }>) {
+    tally(ctx, row.child_id, row.day, eventTally(row.type));
+  }
+  const games = db.prepare(
+    `SELECT s.child_id, s.day, s.duration_seconds, s.stars_earned, s.coins_earned, s.accuracy_pct,
+            g.skill, g.category FROM game_sessions s JOIN games g ON g.id = s.game_id`,
+  );
+  for (const row of games.iterate() as Iterable<{
+    child_id: number;
+    day: string;
+    duration_seconds: number;
+    stars_earned: number;
+    coins_earned: number;
+    accuracy_pct: number;
+    skill: string;
+    category: string;
+  }>) {
+    tally(
+      ctx,
+      row.child_id,
+      row.day,
+      gameTally(row, {
+        seconds: row.duration_seconds,
+        stars: row.stars_earned,
+        coins: row.coins_earned,
+        accuracy: row.accuracy_pct,
+      }),
+    );
+  }
+  const claims = db.prepare('SELECT child_id, day, stars, points FROM challenge_claims');
+  for (const row of claims.iterate() as Iterable<{ child_id: number; day: string } & Earnings>) {
+    tally(ctx, row.child_id, row.day, { stars: row.stars, points: row.points });
+  }
+  db.exec(`UPDATE children SET stars = COALESCE(
+    (SELECT SUM(stars) FROM activity_days WHERE child_id = children.id), 0)`);
+}
+
 /** Stars, points, completed activities and seconds per child, over all time or a range of days. */
 export function earnings(
   ctx: ServerContext,
@@ -80,20 +275,10 @@ export function earnings(
   const rows = ctx.db
     .prepare(
       `SELECT child_id, SUM(activities) AS activities, SUM(seconds) AS seconds,
-              SUM(stars) AS stars, SUM(points) AS points FROM (
-         SELECT child_id, SUM(completion) AS activities, SUM(time_spent_seconds) AS seconds,
-                SUM(completion) * ${STARS_PER_ACTIVITY} AS stars,
-                SUM(completion) * ${POINTS_PER_ACTIVITY} AS points
-           FROM progress_events ${clause} GROUP BY child_id
-         UNION ALL
-         SELECT child_id, 0, SUM(duration_seconds), SUM(stars_earned), SUM(coins_earned)
-           FROM game_sessions ${clause} GROUP BY child_id
-         UNION ALL
-         SELECT child_id, 0, 0, SUM(stars), SUM(points)
-           FROM challenge_claims ${clause} GROUP BY child_id
-       ) GROUP BY child_id`,
+              SUM(stars) AS stars, SUM(points) AS points
+       FROM activity_days ${clause} GROUP BY child_id`,
     )
-    .all(...params, ...params, ...params) as Array<{ child_id: number } & Earnings>;
+    .all(...params) as Array<{ child_id: number } & Earnings>;
   return new Map(rows.map(({ child_id, ...sums }) => [child_id, sums]));
 }
 
@@ -103,12 +288,8 @@ export const earningsOf = (ctx: ServerContext, childId: number, range?: DayRange
 /** Days in a row, up to today, with anything done; a streak still counts until a day is missed. */
 export function streakDays(ctx: ServerContext, childId: number, today: Date): number {
   const rows = ctx.db
-    .prepare(
-      `SELECT day FROM progress_events WHERE child_id = ?
-       UNION SELECT day FROM game_sessions WHERE child_id = ?
-       UNION SELECT day FROM child_events WHERE child_id = ?`,
-    )
-    .all(childId, childId, childId) as Array<{ day: string }>;
+    .prepare('SELECT day FROM activity_days WHERE child_id = ? AND active = 1')
+    .all(childId) as Array<{ day: string }>;
   const days = new Set(rows.map((row) => row.day));
   let cursor = days.has(localDay(today)) ? today : addDays(today, -1);
   let streak = 0;
@@ -134,63 +315,20 @@ export const gardenStage = (points: number) =>
 /** How many times the child trained each skill. */
 export function skillCounts(ctx: ServerContext, childId: number): Map<string, number> {
   const counts = new Map<string, number>();
-  const add = (skill: string, n: number) => counts.set(skill, (counts.get(skill) ?? 0) + n);
-  const contents = ctx.db
-    .prepare(
-      `SELECT content_id, COUNT(*) AS n FROM progress_events
-       WHERE child_id = ? AND completion = 1 GROUP BY content_id`,
-    )
-    .all(childId) as Array<{ content_id: string; n: number }>;
-  for (const row of contents) add(classifyContent(ctx, row.content_id).skill, row.n);
-  const games = ctx.db
-    .prepare(
-      `SELECT g.skill, COUNT(*) AS n FROM game_sessions s JOIN games g ON g.id = s.game_id
-       WHERE s.child_id = ? GROUP BY g.skill`,
-    )
-    .all(childId) as Array<{ skill: string; n: number }>;
-  for (const row of games) add(row.skill, row.n);
-  const events = ctx.db
-    .prepare('SELECT type, COUNT(*) AS n FROM child_events WHERE child_id = ? GROUP BY type')
-    .all(childId) as Array<{ type: string; n: number }>;
-  for (const row of events) {
-    const skill = EVENT_SKILLS[row.type];
-    if (skill) add(skill, row.n);
+  for (const [name, n] of countsOf(ctx, childId)) {
+    if (name.startsWith('skill:')) counts.set(name.slice('skill:'.length), n);
   }
   return counts;
 }
 
 /** The measures that badges are earned by. */
 function badgeMetrics(ctx: ServerContext, childId: number, today: Date): Record<string, number> {
-  const count = (sql: string, ...params: unknown[]) =>
-    (ctx.db.prepare(sql).get(...params) as { n: number | null }).n ?? 0;
-  const creative = (
-    ctx.db
-      .prepare(
-        `SELECT content_id, COUNT(*) AS n FROM progress_events
-         WHERE child_id = ? AND completion = 1 GROUP BY content_id`,
-      )
-      .all(childId) as Array<{ content_id: string; n: number }>
-  )
-    .filter((row) => classifyContent(ctx, row.content_id).kind === 'creative')
-    .reduce((sum, row) => sum + row.n, 0);
-  const puzzleEvents = count(
-    `SELECT COUNT(*) AS n FROM child_events WHERE child_id = ? AND type IN (?, ?, ?)`,
-    childId,
-    ...PUZZLE_EVENTS,
-  );
-  const puzzleGames = count(
-    `SELECT COUNT(*) AS n FROM game_sessions s JOIN games g ON g.id = s.game_id
-     WHERE s.child_id = ? AND g.category IN ('puzzle', 'memory')`,
-    childId,
-  );
+  const counts = countsOf(ctx, childId);
   return {
     activities: earningsOf(ctx, childId).activities,
-    stories: count(
-      "SELECT COUNT(*) AS n FROM child_events WHERE child_id = ? AND type = 'story'",
-      childId,
-    ),
-    puzzles: puzzleEvents + puzzleGames,
-    creations: creative,
+    stories: counts.get('stories') ?? 0,
+    puzzles: counts.get('puzzles') ?? 0,
+    creations: counts.get('creations') ?? 0,
     streak: streakDays(ctx, childId, today),
   };
 }

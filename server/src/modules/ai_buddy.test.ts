@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing';
 import { buddyReply } from './ai_buddy';
-import { call, family } from './family_fixture';
+import { call, family } from '../../test/fixtures';
 
 describe('the buddy’s replies', () => {
   it.each([

@@ -2,32 +2,10 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../app';
-import { startTestServer, type TestServer } from '../testing';
-
-interface Answer {
-  status: number;
-  body: Record<string, unknown> & { error?: { code: string; message: string } };
-}
-
-async function call(
-  server: TestServer,
-  method: string,
-  route: string,
-  options: { body?: unknown; token?: string; parentToken?: string } = {},
-): Promise<Answer> {
-  const headers: Record<string, string> = {};
-  if (options.body !== undefined) headers['Content-Type'] = 'application/json';
-  if (options.token) headers.Authorization = `Bearer ${options.token}`;
-  if (options.parentToken) headers['X-Parent-Mode-Token'] = options.parentToken;
-  const response = await fetch(`${server.baseUrl}${route}`, {
-    method,
-    headers,
-    body: options.body === undefined ? undefined : JSON.stringify(options.body),
-  });
-  return { status: response.status, body: (await response.json()) as Answer['body'] };
-}
+import { startTestServer, testConfig, type TestServer } from '../testing';
+import { call } from '../../test/fixtures';
 
 async function signIn(server: TestServer, phone: string): Promise<string> {
   const answer = await call(server, 'POST', '/auth/otp/verify', {
@@ -154,6 +132,14 @@ describe('sign-in by one-time code', () => {
     expect((await call(server, 'POST', '/auth/otp/verify', right)).status).toBe(200);
   });
 
+  it('keeps the numbers it counts wrong codes for only as digests', async () => {
+    const phone = '01677777777';
+    await call(server, 'POST', '/auth/otp/verify', { body: { phone, otp: '1' } });
+    const scopes = server.ctx.db.prepare('SELECT scope FROM auth_failures').all();
+    expect(scopes.length).toBeGreaterThan(0);
+    expect(JSON.stringify(scopes)).not.toMatch(/0167|1677777777|127\.0\.0\.1/);
+  });
+
   it('ends the presented session and parent mode on logout', async () => {
     const token = await signIn(server, '01811111111');
     const other = await signIn(server, '01811111111');
@@ -175,6 +161,55 @@ describe('sign-in by one-time code', () => {
       call(server, 'DELETE', '/children/999999', { token: other, parentToken: withToken });
     expect((await removeMissing(parentToken)).status).toBe(403);
     expect((await removeMissing(otherParentToken)).status).toBe(404);
+  });
+});
+
+describe('one client trying many numbers', () => {
+  let server: TestServer;
+  beforeEach(async () => {
+    server = await startTestServer({ attemptsPerMinute: 3, clientAttemptsPerMinute: 4 });
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2025-03-01T10:00:00Z') });
+  });
+  afterEach(async () => {
+    vi.useRealTimers();
+    await server.close();
+  });
+
+  const phone = (i: number) => `0170000${String(i).padStart(4, '0')}`;
+  const verify = (i: number, otp: string) =>
+    call(server, 'POST', '/auth/otp/verify', { body: { phone: phone(i), otp } });
+
+  it.each([
+    ['wrong codes for as many numbers', (i: number) => verify(i, '1')],
+    [
+      'code requests for as many numbers',
+      (i: number) => call(server, 'POST', '/auth/otp/send', { body: { phone: phone(i) } }),
+    ],
+    ['sign-ins that each make an account', (i: number) => verify(i, server.config.otpCode)],
+    [
+      'registrations',
+      (i: number) =>
+        call(server, 'POST', '/auth/register', {
+          body: {
+            name: 'ক',
+            phone: phone(i),
+            password: 'secret1',
+            password_confirmation: 'secret1',
+          },
+        }),
+    ],
+  ])('refuses the client for a minute after four %s', async (_label, attempt) => {
+    for (let i = 0; i < 4; i++) expect((await attempt(i)).status).not.toBe(429);
+    expect(await attempt(4)).toEqual({ status: 429, body: envelope('TOO_MANY_ATTEMPTS') });
+    // Across numbers: a fresh number is refused as well, until the minute is over.
+    expect((await verify(99, server.config.otpCode)).status).toBe(429);
+    vi.setSystemTime(new Date('2025-03-01T10:01:01Z'));
+    expect((await verify(99, server.config.otpCode)).status).toBe(200);
+  });
+
+  it('lets a known family sign in again and again', async () => {
+    expect((await verify(1, server.config.otpCode)).status).toBe(200);
+    for (let i = 0; i < 10; i++) expect((await verify(1, server.config.otpCode)).status).toBe(200);
   });
 });
 
@@ -371,16 +406,7 @@ describe('parent PIN', () => {
 describe('demo seed', () => {
   it('adds the demo family once, however often the store is opened', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zindle-seed-'));
-    const config = {
-      port: 0,
-      host: '127.0.0.1',
-      databaseFile: path.join(dir, 'store.db'),
-      uploadDir: path.join(dir, 'uploads'),
-      otpCode: '111222',
-      allowedOrigins: ['*'],
-      attemptsPerMinute: 5,
-      seedDemo: true,
-    };
+    const config = testConfig(dir);
     try {
       for (let run = 0; run < 2; run++) {
         const { app, ctx } = await buildServer(config);

@@ -12,6 +12,7 @@ import {
   requireParentMode,
   revokeParentModeToken,
   revokeSession,
+  sha256,
 } from './accounts';
 import { insertChild } from './children';
 
@@ -114,12 +115,23 @@ const ATTEMPT_WINDOW_MS = 60_000;
 const TOO_MANY = () =>
   new HttpError(429, 'TOO_MANY_ATTEMPTS', 'অনেকবার ভুল চেষ্টা হয়েছে। এক মিনিট পরে আবার চেষ্টা করো।');
 
-/** Wrong codes and PINs count per subject over a sliding minute; past the limit every try is refused. */
-function assertAttemptsLeft(ctx: ServerContext, scope: string): void {
+/**
+ * Subjects of the attempt counts. Numbers, addresses and client addresses are kept as digests,
+ * so the table names nobody.
+ */
+const codeScope = (identifier: string) => `otp:${sha256(identifier)}`;
+const clientScope = (request: FastifyRequest) => `client:${sha256(request.ip)}`;
+
+/** Attempts count per subject over a sliding minute; past the limit every try is refused. */
+function assertAttemptsLeft(
+  ctx: ServerContext,
+  scope: string,
+  limit = ctx.config.attemptsPerMinute,
+): void {
   const row = ctx.db
     .prepare('SELECT COUNT(*) AS n FROM auth_failures WHERE scope = ? AND at > ?')
     .get(scope, Date.now() - ATTEMPT_WINDOW_MS) as { n: number };
-  if (row.n >= ctx.config.attemptsPerMinute) throw TOO_MANY();
+  if (row.n >= limit) throw TOO_MANY();
 }
 
 function recordFailure(ctx: ServerContext, scope: string): void {
@@ -127,6 +139,17 @@ function recordFailure(ctx: ServerContext, scope: string): void {
   ctx.db.prepare('DELETE FROM auth_failures WHERE at <= ?').run(now - ATTEMPT_WINDOW_MS);
   ctx.db.prepare('INSERT INTO auth_failures (scope, at) VALUES (?, ?)').run(scope, now);
 }
+
+/**
+ * One client trying many numbers: code requests, wrong codes and accounts made by sign-in all
+ * count against the client's address, across numbers.
+ */
+function assertClientAttemptsLeft(ctx: ServerContext, request: FastifyRequest): void {
+  assertAttemptsLeft(ctx, clientScope(request), ctx.config.clientAttemptsPerMinute);
+}
+
+const recordClientAttempt = (ctx: ServerContext, request: FastifyRequest) =>
+  recordFailure(ctx, clientScope(request));
 
 function clearFailures(ctx: ServerContext, scope: string): void {
   ctx.db.prepare('DELETE FROM auth_failures WHERE scope = ?').run(scope);
@@ -192,6 +215,11 @@ export const authModule: ServerModule = {
     );
   `,
 
+  // Counts kept from before held numbers in the clear; they cover one minute, so they can go.
+  upgrade(ctx, from) {
+    if (from < 1) ctx.db.exec("DELETE FROM auth_failures WHERE scope LIKE 'otp:%'");
+  },
+
   seed(ctx) {
     const exists = ctx.db.prepare('SELECT 1 FROM accounts WHERE phone = ?').get(DEMO_PHONE);
     if (exists) return;
@@ -224,6 +252,8 @@ export const authModule: ServerModule = {
   routes(app, ctx) {
     app.post('/auth/otp/send', { config: { public: true } }, async (request) => {
       if (!normalisePhone(bodyOf(request).phone)) throw invalid(INVALID_PHONE, 'INVALID_PHONE');
+      assertClientAttemptsLeft(ctx, request);
+      recordClientAttempt(ctx, request);
       return { success: true, status: 'ok', message: 'ওটিপি পাঠানো হয়েছে।' };
     });
 
@@ -239,10 +269,12 @@ export const authModule: ServerModule = {
       const otp = textOf(body.otp);
       if (!otp) throw invalid('ওটিপি কোড লিখুন।');
 
-      const scope = `otp:${identifier}`;
+      const scope = codeScope(identifier);
+      assertClientAttemptsLeft(ctx, request);
       assertAttemptsLeft(ctx, scope);
       if (!sameCode(otp, ctx.config.otpCode)) {
         recordFailure(ctx, scope);
+        recordClientAttempt(ctx, request);
         throw invalid('ভুল কোড। আবার চেষ্টা করো।', 'INVALID_OTP');
       }
       clearFailures(ctx, scope);
@@ -251,6 +283,7 @@ export const authModule: ServerModule = {
       const found = ctx.db
         .prepare(`SELECT ${accountColumns} FROM accounts WHERE ${column} = ?`)
         .get(identifier) as AccountRow | undefined;
+      if (!found) recordClientAttempt(ctx, request);
       const account =
         found ??
         loadAccount(ctx, createAccount(ctx, { name: DEFAULT_ACCOUNT_NAME, [column]: identifier }));
@@ -274,6 +307,7 @@ export const authModule: ServerModule = {
       if (emailGiven && !email) throw invalid('সঠিক ইমেইল ঠিকানা দিন।', 'INVALID_EMAIL');
       if (!phone && !email) throw invalid('মোবাইল নম্বর বা ইমেইল দিন।');
 
+      assertClientAttemptsLeft(ctx, request);
       const passwordHash = await hashSecret(password);
       // No await between the uniqueness check and the insert, so two sign-ups cannot both pass.
       const taken = ctx.db
@@ -285,6 +319,7 @@ export const authModule: ServerModule = {
           'ALREADY_REGISTERED',
         );
       }
+      recordClientAttempt(ctx, request);
       const id = createAccount(ctx, { name, phone, email, passwordHash });
       reply.status(201);
       return { token: issueSession(ctx, id), user: userJson(loadAccount(ctx, id)) };

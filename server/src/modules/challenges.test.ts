@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing';
 import { maskName } from './challenges';
-import { call, family, setClock } from './family_fixture';
+import { call, family, setClock } from '../../test/fixtures';
 
 type Challenge = Record<string, unknown> & { id: string };
 
@@ -121,10 +121,10 @@ describe('challenges, child events and the leaderboard', () => {
       const [saima, arif, nijhum] = childIds as [string, string, string];
       const progress = (childId: string, n: number) =>
         Promise.all(
-          Array.from({ length: n }, () =>
+          Array.from({ length: n }, (_, i) =>
             call(fresh, 'POST', `/children/${childId}/progress`, {
               token,
-              body: { content_id: 'story-moon', time_spent_seconds: 60 },
+              body: { content_id: `story-moon-${i}`, time_spent_seconds: 60 },
             }),
           ),
         );
@@ -181,8 +181,10 @@ describe('challenges, child events and the leaderboard', () => {
   });
 
   it.each([
-    ['সায়মা', 'সায়***'],
-    ['Ali', 'Al***'],
+    ['সায়মা', 'সা***'],
+    ['মীম', 'মী***'],
+    ['Ali', 'A***'],
+    ['👩‍👧 Tia', '👩‍👧***'],
     ['ক', 'ক***'],
   ])('masks %s as %s', (name, masked) => {
     expect(maskName(name)).toBe(masked);

@@ -1,6 +1,6 @@
 import type { ServerContext, ServerModule } from '../context';
 import { HttpError, invalid, notFound } from '../errors';
-import { earnings, recordActivity } from './activity';
+import { earnings, earningsOf, recordActivity, tally } from './activity';
 import { requireChild } from './accounts';
 import { ageBandFor, childAge } from './children';
 import { localDay, nowOf, weekRange, type DayRange } from './clock';
@@ -142,15 +142,7 @@ function goalProgress(
       range.to,
     );
   }
-  if (goalType === 'any') {
-    return count(
-      `SELECT COUNT(*) AS n FROM progress_events
-       WHERE child_id = ? AND completion = 1 AND day BETWEEN ? AND ?`,
-      childId,
-      range.from,
-      range.to,
-    );
-  }
+  if (goalType === 'any') return earningsOf(ctx, childId, range).activities;
   return 0;
 }
 
@@ -205,13 +197,13 @@ function challengeJson(view: ChallengeView) {
 const challengeColumns = `id, title, description, type, family_mission, emoji, goal_type,
   goal_count, reward_stars, reward_points`;
 
-/** "সায়***": enough of a name for a friend to smile, not enough to find the child. */
+/**
+ * "সা***": the first letter as it is written (one grapheme, vowel sign included), never more, since
+ * two letters of a short Bengali name are often the whole name.
+ */
 export function maskName(name: string): string {
-  const graphemes = [...new Intl.Segmenter('bn', { granularity: 'grapheme' }).segment(name)];
-  return `${graphemes
-    .slice(0, 2)
-    .map((g) => g.segment)
-    .join('')}***`;
+  const [first] = new Intl.Segmenter('bn', { granularity: 'grapheme' }).segment(name.trim());
+  return `${first?.segment ?? ''}***`;
 }
 
 const LEADERBOARD_SIZE = 10;
@@ -246,6 +238,7 @@ export const challengesModule: ServerModule = {
       claimed_at TEXT NOT NULL,
       PRIMARY KEY (child_id, challenge_id, period)
     );
+    CREATE INDEX IF NOT EXISTS challenge_claims_day ON challenge_claims (child_id, day);
   `,
 
   seed(ctx) {
@@ -320,6 +313,7 @@ export const challengesModule: ServerModule = {
             localDay(at),
             at.toISOString(),
           );
+        tally(ctx, child.id, localDay(at), { stars: row.reward_stars, points: row.reward_points });
         const badges = recordActivity(ctx, child.id, at);
         return {
           success: true,

@@ -1,12 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing';
+import { call } from '../../test/fixtures';
 import { ageBandFor, childJson } from './children';
-
-interface Answer {
-  status: number;
-  body: Record<string, unknown> & { error?: { code: string; message: string } };
-}
 
 type ChildBody = ReturnType<typeof childJson>;
 
@@ -19,36 +15,25 @@ describe('children', () => {
   });
   afterAll(() => server.close());
 
-  async function call(
-    method: string,
-    route: string,
-    options: { body?: unknown; token?: string; parentToken?: string } = {},
-  ): Promise<Answer> {
-    const headers: Record<string, string> = {};
-    if (options.body !== undefined) headers['Content-Type'] = 'application/json';
-    if (options.token) headers.Authorization = `Bearer ${options.token}`;
-    if (options.parentToken) headers['X-Parent-Mode-Token'] = options.parentToken;
-    const response = await fetch(`${server.baseUrl}${route}`, {
-      method,
-      headers,
-      body: options.body === undefined ? undefined : JSON.stringify(options.body),
-    });
-    return { status: response.status, body: (await response.json()) as Answer['body'] };
-  }
-
   /** A new account with a PIN, signed in, with its parent-mode token. */
   async function family() {
-    const signedIn = await call('POST', '/auth/otp/verify', {
+    const signedIn = await call(server, 'POST', '/auth/otp/verify', {
       body: { phone: `016200000${phoneSeq++}`, otp: server.config.otpCode },
     });
     const token = signedIn.body.token as string;
-    await call('POST', '/auth/pin/set', { token, body: { pin: '2580', pin_confirmation: '2580' } });
-    const verified = await call('POST', '/auth/pin/verify', { token, body: { pin: '2580' } });
+    await call(server, 'POST', '/auth/pin/set', {
+      token,
+      body: { pin: '2580', pin_confirmation: '2580' },
+    });
+    const verified = await call(server, 'POST', '/auth/pin/verify', {
+      token,
+      body: { pin: '2580' },
+    });
     return { token, parentToken: verified.body.parent_mode_token as string };
   }
 
   async function addChild(token: string, body: Record<string, unknown> = {}) {
-    const answer = await call('POST', '/children', {
+    const answer = await call(server, 'POST', '/children', {
       token,
       body: { name: 'তানহা', age: 5, date_of_birth: '2019-06-15', ...body },
     });
@@ -57,7 +42,7 @@ describe('children', () => {
   }
 
   const listOf = async (token: string) =>
-    (await call('GET', '/children', { token })).body.children as ChildBody[];
+    (await call(server, 'GET', '/children', { token })).body.children as ChildBody[];
 
   it('adds a child with every key the app reads and the default settings', async () => {
     const { token } = await family();
@@ -126,7 +111,7 @@ describe('children', () => {
     ['an age that is not a whole number', { age: 'five' }],
   ])('refuses a child with %s', async (_label, body) => {
     const { token } = await family();
-    const answer = await call('POST', '/children', {
+    const answer = await call(server, 'POST', '/children', {
       token,
       body: { name: 'নাম', age: 5, date_of_birth: '2019-06-15', ...body },
     });
@@ -138,7 +123,7 @@ describe('children', () => {
   it('changes a profile and keeps what the change leaves out', async () => {
     const { token } = await family();
     const child = await addChild(token);
-    const answer = await call('PATCH', `/children/${child.id}`, {
+    const answer = await call(server, 'PATCH', `/children/${child.id}`, {
       token,
       body: { avatar: '🦁' },
     });
@@ -149,10 +134,10 @@ describe('children', () => {
       date_of_birth: '2019-06-15',
     });
 
-    await call('PATCH', `/children/${child.id}`, { token, body: { name: ' নীলা ' } });
+    await call(server, 'PATCH', `/children/${child.id}`, { token, body: { name: ' নীলা ' } });
     expect((await listOf(token))[0]).toMatchObject({ name: 'নীলা', avatar: '🦁' });
     expect(
-      (await call('PATCH', `/children/${child.id}`, { token, body: { name: '' } })).status,
+      (await call(server, 'PATCH', `/children/${child.id}`, { token, body: { name: '' } })).status,
     ).toBe(422);
   });
 
@@ -161,7 +146,7 @@ describe('children', () => {
     const theirs = await family();
     const child = await addChild(mine.token);
     const remove = (parentToken?: string) =>
-      call('DELETE', `/children/${child.id}`, { token: mine.token, parentToken });
+      call(server, 'DELETE', `/children/${child.id}`, { token: mine.token, parentToken });
 
     for (const parentToken of [undefined, 'made-up', theirs.parentToken]) {
       expect(await remove(parentToken)).toEqual({
@@ -185,7 +170,7 @@ describe('children', () => {
       const stranger = await family();
       const child = await addChild(owner.token);
       for (const id of [child.id, '999999', 'abc']) {
-        const answer = await call(method, `/children/${id}${suffix}`, {
+        const answer = await call(server, method, `/children/${id}${suffix}`, {
           token: stranger.token,
           parentToken: stranger.parentToken,
           body,
@@ -204,7 +189,7 @@ describe('children', () => {
       const { token } = await family();
       const child = await addChild(token);
       const save = (body: Record<string, unknown>) =>
-        call('PATCH', `/children/${child.id}/settings`, { token, body });
+        call(server, 'PATCH', `/children/${child.id}/settings`, { token, body });
 
       expect(
         (
@@ -266,7 +251,7 @@ describe('children', () => {
     ])('refuses %s set to %j and changes nothing', async (key, value) => {
       const { token } = await family();
       const child = await addChild(token);
-      const answer = await call('PATCH', `/children/${child.id}/settings`, {
+      const answer = await call(server, 'PATCH', `/children/${child.id}/settings`, {
         token,
         body: { sound_enabled: false, [key]: value },
       });
@@ -281,8 +266,11 @@ describe('children', () => {
       const { token } = await family();
       const child = await addChild(token);
       const route = `/children/${child.id}/settings`;
-      await call('PATCH', route, { token, body: { content_age_filter_max: 6 } });
-      const answer = await call('PATCH', route, { token, body: { content_age_filter_min: 8 } });
+      await call(server, 'PATCH', route, { token, body: { content_age_filter_max: 6 } });
+      const answer = await call(server, 'PATCH', route, {
+        token,
+        body: { content_age_filter_min: 8 },
+      });
       expect(answer.status).toBe(422);
     });
   });

@@ -7,7 +7,7 @@ import { LEARN_SEED_FILE } from '../media';
 import { startTestServer, type TestServer } from '../testing';
 import { DEFAULT_ALLOWED_CATEGORIES } from './children';
 import { readLearnSeed } from './content';
-import { call, family } from './family_fixture';
+import { call, family } from '../../test/fixtures';
 
 describe('the learn seed file', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zindle-seed-'));

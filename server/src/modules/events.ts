@@ -1,6 +1,6 @@
 import type { ServerModule } from '../context';
 import { invalid } from '../errors';
-import { bodyOf, recordActivity } from './activity';
+import { bodyOf, eventTally, recordActivity, tally } from './activity';
 import { requireChild } from './accounts';
 import { localDay, nowOf } from './clock';
 
@@ -40,6 +40,7 @@ export const eventsModule: ServerModule = {
             'INSERT INTO child_events (child_id, type, ref, day, created_at) VALUES (?, ?, ?, ?, ?)',
           )
           .run(child.id, type, ref || null, localDay(at), at.toISOString());
+        tally(ctx, child.id, localDay(at), eventTally(type));
         recordActivity(ctx, child.id, at);
         return Number(inserted.lastInsertRowid);
       })();

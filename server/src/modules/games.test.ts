@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing';
-import { call, family } from './family_fixture';
+import { call, family } from '../../test/fixtures';
 
 describe('games', () => {
   let server: TestServer;

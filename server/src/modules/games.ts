@@ -1,6 +1,6 @@
 import type { ServerModule } from '../context';
 import { invalid, notFound } from '../errors';
-import { bodyOf, numberIn, recordActivity } from './activity';
+import { bodyOf, countsOf, gameTally, numberIn, recordActivity, tally } from './activity';
 import { requireChild } from './accounts';
 import { localDay, nowOf } from './clock';
 
@@ -185,8 +185,9 @@ export const gamesModule: ServerModule = {
     // The app names a game by its id, or by its slug when it has not loaded the catalogue.
     app.post<{ Params: { id: string } }>('/games/:id/sessions', async (request, reply) => {
       const game = ctx.db
-        .prepare('SELECT id FROM games WHERE id = ? OR slug = ?')
-        .get(request.params.id, request.params.id) as { id: string } | undefined;
+        .prepare('SELECT id, skill, category FROM games WHERE id = ? OR slug = ?')
+        .get(request.params.id, request.params.id) as
+        { id: string; skill: string; category: string } | undefined;
       if (!game) throw notFound('Game not found.');
       const body = bodyOf(request);
       const childId =
@@ -217,6 +218,12 @@ export const gamesModule: ServerModule = {
             localDay(at),
             at.toISOString(),
           );
+        tally(
+          ctx,
+          child.id,
+          localDay(at),
+          gameTally(game, { seconds: Math.trunc(duration), stars, coins, accuracy }),
+        );
         return { id: Number(inserted.lastInsertRowid), badges: recordActivity(ctx, child.id, at) };
       })();
       reply.status(201);
@@ -252,11 +259,12 @@ export const gamesModule: ServerModule = {
         coins_earned: number;
         played_at: string;
       }>;
-      const totals = ctx.db
-        .prepare(
-          'SELECT COUNT(*) AS n, AVG(accuracy_pct) AS accuracy FROM game_sessions WHERE child_id = ?',
-        )
-        .get(child.id) as { n: number; accuracy: number | null };
+      const counts = countsOf(ctx, child.id);
+      const played = counts.get('games') ?? 0;
+      const totals = {
+        n: played,
+        accuracy: played ? (counts.get('game_accuracy') ?? 0) / played : null,
+      };
       return {
         data: {
           recent_sessions: sessions.map((s) => ({

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing';
-import { call, family, setClock } from './family_fixture';
+import { call, family, setClock } from '../../test/fixtures';
 
 interface Journey {
   id: string;

@@ -1,8 +1,16 @@
 // @vitest-environment node
 import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../testing';
-import { call, family } from './family_fixture';
+import { buildServer, STORE_VERSION } from '../app';
+import { startTestServer, testConfig, type TestServer } from '../testing';
+import { accountsModule } from './accounts';
+import { earningsOf, skillCounts } from './activity';
+import { storeProgressEvent } from './progress';
+import { call, family, setClock } from '../../test/fixtures';
 
 const event = (overrides: Record<string, unknown> = {}) => ({
   content_id: 'quiz-birds',
@@ -156,7 +164,7 @@ describe('progress events and the offline upload', () => {
       answers.push(
         await call(server, 'POST', `/children/${childId}/progress`, {
           token,
-          body: event({ content_id: 'math-counting' }),
+          body: event({ content_id: `math-counting-${i}` }),
         }),
       );
     }
@@ -233,5 +241,189 @@ describe('child paths of another family', () => {
       body: { child_id: foreign, score: 60, accuracy_pct: 100, duration_seconds: 30 },
     });
     expect(answer.status).toBe(404);
+  });
+});
+
+describe('what one child can earn and upload', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ syncMaxRows: 20_000 });
+  });
+  afterAll(() => server.close());
+
+  const starsOf = async (token: string, childId: string) =>
+    (await call(server, 'GET', `/children/${childId}/progress`, { token })).body.total_stars;
+  const upload = (token: string, rows: unknown[]) =>
+    call(server, 'POST', '/sync', { token, body: { progress_events: rows } });
+
+  it('awards a content id its stars once per child and day, however it is sent', async () => {
+    const clock = setClock(server, new Date(2025, 5, 11, 10));
+    try {
+      const { token, childIds } = family(server, [{}, {}]);
+      const [first, second] = childIds as [string, string];
+      const direct = await call(server, 'POST', `/children/${first}/progress`, {
+        token,
+        body: event({ content_id: 'story-moon' }),
+      });
+      const again = await call(server, 'POST', `/children/${first}/progress`, {
+        token,
+        body: event({ content_id: 'story-moon' }),
+      });
+      expect(direct.body).toMatchObject({ stars_earned: 1, growth_points_earned: 20 });
+      expect(again.body).toMatchObject({ duplicate: false, stars_earned: 0 });
+
+      const rows = Array.from({ length: 500 }, () => ({
+        child_id: first,
+        ...event({ content_id: 'story-moon' }),
+      }));
+      expect((await upload(token, rows)).body.progress_events).toMatchObject({ accepted: 500 });
+      expect(await starsOf(token, first)).toBe(1);
+      // Another child, or the same child tomorrow, earns them again.
+      await upload(token, [{ child_id: second, ...event({ content_id: 'story-moon' }) }]);
+      clock.advance(24 * 3600);
+      await upload(token, [{ child_id: first, ...event({ content_id: 'story-moon' }) }]);
+      expect(await starsOf(token, first)).toBe(2);
+      expect(await starsOf(token, second)).toBe(1);
+      const summary = await call(server, 'GET', `/children/${first}/progress`, { token });
+      expect(summary.body.total_completed_activities).toBe(503);
+    } finally {
+      delete server.ctx.now;
+    }
+  });
+
+  it('refuses an upload over the row cap whole, with 413 and a code of its own', async () => {
+    const small = await startTestServer({ syncMaxRows: 3 });
+    try {
+      const { token, childIds } = family(small);
+      const row = () => ({ child_id: childIds[0], ...event() });
+      const send = (progress: unknown[], screen: unknown[]) =>
+        call(small, 'POST', '/sync', {
+          token,
+          body: { progress_events: progress, screen_time_events: screen },
+        });
+      const over = await send([row(), row()], [{}, {}]);
+      expect(over).toEqual({
+        status: 413,
+        body: { error: { code: 'SYNC_TOO_MANY_ROWS', message: expect.stringContaining('3') } },
+      });
+      const full = await send([row(), row(), row()], []);
+      expect(full.body.progress_events).toMatchObject({ accepted: 3 });
+      const stored = small.ctx.db.prepare('SELECT COUNT(*) AS n FROM progress_events').get();
+      expect(stored).toEqual({ n: 3 });
+    } finally {
+      await small.close();
+    }
+  });
+
+  it.each(['direct', 'sync'])(
+    'keeps one family’s event when another family used its key first (%s)',
+    async (how) => {
+      const a = family(server);
+      const b = family(server);
+      const key = randomUUID();
+      const send = (who: { token: string; childIds: string[] }) =>
+        how === 'direct'
+          ? call(server, 'POST', `/children/${who.childIds[0]}/progress`, {
+              token: who.token,
+              body: event({ sync_idempotency_key: key }),
+            })
+          : upload(who.token, [
+              { child_id: who.childIds[0], ...event({ sync_idempotency_key: key }) },
+            ]);
+      await send(a);
+      const answer = await send(b);
+      if (how === 'direct') expect(answer.body.duplicate).toBe(false);
+      else expect(answer.body.progress_events).toMatchObject({ accepted: 1, duplicates: 0 });
+      expect(await starsOf(b.token, b.childIds[0]!)).toBe(1);
+      // The same family sending the key again is still a duplicate.
+      const resent = await send(b);
+      if (how === 'direct') expect(resent.body.duplicate).toBe(true);
+      else expect(resent.body.progress_events).toMatchObject({ duplicates: 1 });
+    },
+  );
+
+  it('answers other requests while a large upload is being written', async () => {
+    const { token, childIds } = family(server);
+    const childId = Number(childIds[0]);
+    const total = 20_000;
+    const rows = Array.from({ length: total }, (_, i) => ({
+      child_id: childId,
+      ...event({ content_id: `lesson-${i % 50}` }),
+    }));
+    const stored = () =>
+      (
+        server.ctx.db
+          .prepare('SELECT COUNT(*) AS n FROM progress_events WHERE child_id = ?')
+          .get(childId) as { n: number }
+      ).n;
+    const uploading = upload(token, rows);
+    // This loop only turns when the server gives the event loop back between two parts.
+    while (stored() === 0) await new Promise((resolve) => setImmediate(resolve));
+    const health = await fetch(`${server.origin}/health`);
+    expect(health.status).toBe(200);
+    expect(stored()).toBeLessThan(total);
+    expect((await uploading).body.progress_events).toMatchObject({ accepted: total });
+  });
+});
+
+describe('a store kept from before keys were scoped by child', () => {
+  it('keeps its events, lets another child reuse a key and rebuilds the totals once', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zindle-upgrade-'));
+    const config = testConfig(dir, { seedDemo: false });
+    const old = new Database(config.databaseFile);
+    old.exec(accountsModule.schema ?? '');
+    old.exec(`
+      CREATE TABLE progress_events (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        child_id INTEGER NOT NULL REFERENCES children(id) ON DELETE CASCADE,
+        content_id TEXT NOT NULL,
+        content_version INTEGER NOT NULL DEFAULT 1,
+        completion INTEGER NOT NULL DEFAULT 1,
+        score REAL,
+        time_spent_seconds INTEGER NOT NULL DEFAULT 0,
+        idempotency_key TEXT UNIQUE,
+        source TEXT NOT NULL,
+        day TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      INSERT INTO accounts (id, name, created_at) VALUES (1, 'a', ''), (2, 'b', '');
+      INSERT INTO children (id, account_id, name, created_at) VALUES (1, 1, 'x', ''), (2, 2, 'y', '');
+      INSERT INTO progress_events (child_id, content_id, time_spent_seconds, idempotency_key,
+        source, day, created_at) VALUES
+        (1, 'story-moon', 60, 'k1', 'sync', '2025-06-10', ''),
+        (1, 'story-moon', 60, 'k2', 'sync', '2025-06-10', ''),
+        (1, 'story-moon', 60, 'k3', 'sync', '2025-06-11', ''),
+        (1, 'math-count', 60, 'k4', 'sync', '2025-06-11', '');
+    `);
+    old.close();
+    try {
+      for (let run = 0; run < 2; run++) {
+        const { app, ctx } = await buildServer(config);
+        const totals = earningsOf(ctx, 1);
+        expect(totals).toEqual({ activities: 4, seconds: 240, stars: 3, points: 60 });
+        expect(skillCounts(ctx, 1).get('bangla')).toBe(3);
+        if (run === 0) {
+          const reused = storeProgressEvent(
+            ctx,
+            2,
+            {
+              contentId: 'x',
+              contentVersion: 1,
+              completion: true,
+              score: null,
+              seconds: 0,
+              key: 'k1',
+            },
+            'sync',
+          );
+          expect(reused).toBe('awarded');
+          ctx.db.prepare('DELETE FROM progress_events WHERE child_id = 2').run();
+        }
+        expect(ctx.db.pragma('user_version', { simple: true })).toBe(STORE_VERSION);
+        await app.close();
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,17 +1,21 @@
 import type { ServerContext, ServerModule } from '../context';
 import { accountOf } from '../context';
-import { invalid } from '../errors';
+import { HttpError, invalid } from '../errors';
 import {
   POINTS_PER_ACTIVITY,
   STARS_PER_ACTIVITY,
+  TALLY_SCHEMA,
   bodyOf,
   earningsOf,
   gardenStage,
   level,
   numberIn,
+  progressTally,
+  rebuildTallies,
   recordActivity,
   skillCounts,
   streakDays,
+  tally,
   xpIntoLevel,
 } from './activity';
 import { requireChild } from './accounts';
@@ -81,14 +85,22 @@ export function readProgressEvent(raw: Record<string, unknown>): ProgressEvent |
   };
 }
 
-/** Stores an event once per idempotency key; false when the key was seen before. */
+/** How a stored event went: new or seen before, and whether it earned the day's stars. */
+export type StoredEvent = 'awarded' | 'stored' | 'duplicate';
+
+/**
+ * Stores an event once per child and idempotency key. A completed content id earns its stars
+ * and points once per child and day, so repeating one lesson (or replaying one upload with new
+ * keys) cannot run up the leaderboard.
+ */
 export function storeProgressEvent(
   ctx: ServerContext,
   childId: number,
   event: ProgressEvent,
   source: 'direct' | 'sync',
-): boolean {
+): StoredEvent {
   const at = nowOf(ctx);
+  const day = localDay(at);
   const result = ctx.db
     .prepare(
       `INSERT OR IGNORE INTO progress_events (child_id, content_id, content_version, completion,
@@ -104,10 +116,17 @@ export function storeProgressEvent(
       event.seconds,
       event.key,
       source,
-      localDay(at),
+      day,
       at.toISOString(),
     );
-  return result.changes > 0;
+  if (result.changes === 0) return 'duplicate';
+  const awarded =
+    event.completion &&
+    ctx.db
+      .prepare('INSERT OR IGNORE INTO progress_awards (child_id, content_id, day) VALUES (?, ?, ?)')
+      .run(childId, event.contentId, day).changes > 0;
+  tally(ctx, childId, day, progressTally(ctx, event, awarded));
+  return awarded ? 'awarded' : 'stored';
 }
 
 function summaryJson(ctx: ServerContext, childId: number) {
@@ -128,6 +147,29 @@ interface SyncCount {
   skipped: number;
 }
 
+/**
+ * Stores written before keys were scoped by child made the key unique on its own, so one
+ * family's key could swallow another's event. The table is rebuilt without that constraint; the
+ * unique index on (child, key) comes with the schema.
+ */
+function scopeKeysByChild(ctx: ServerContext): void {
+  const table = ctx.db
+    .prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'progress_events'")
+    .get() as { sql: string } | undefined;
+  if (!table || !/idempotency_key\s+TEXT\s+UNIQUE/i.test(table.sql)) return;
+  const columns = `id, child_id, content_id, content_version, completion, score,
+    time_spent_seconds, idempotency_key, source, day, created_at`;
+  ctx.db.exec(`
+    ALTER TABLE progress_events RENAME TO progress_events_old;
+    ${table.sql.replace(/idempotency_key\s+TEXT\s+UNIQUE/i, 'idempotency_key TEXT')};
+    INSERT INTO progress_events (${columns}) SELECT ${columns} FROM progress_events_old;
+    DROP TABLE progress_events_old;
+    CREATE INDEX IF NOT EXISTS progress_events_child ON progress_events (child_id, day);
+    CREATE UNIQUE INDEX IF NOT EXISTS progress_events_key
+      ON progress_events (child_id, idempotency_key);
+  `);
+}
+
 const syncCount = (received: number): SyncCount => ({
   received,
   accepted: 0,
@@ -136,6 +178,18 @@ const syncCount = (received: number): SyncCount => ({
 });
 
 type ChildParams = { Params: { id: string } };
+
+/** Rows written per transaction of an upload; between two, other requests get their turn. */
+const SYNC_CHUNK = 200;
+
+async function inChunks<T>(ctx: ServerContext, rows: T[], store: (row: T) => void): Promise<void> {
+  for (let from = 0; from < rows.length; from += SYNC_CHUNK) {
+    if (from > 0) await new Promise((resolve) => setImmediate(resolve));
+    ctx.db.transaction(() => {
+      for (const row of rows.slice(from, from + SYNC_CHUNK)) store(row);
+    })();
+  }
+}
 
 /** Progress events, the offline upload, skills and rewards. */
 export const progressModule: ServerModule = {
@@ -149,12 +203,21 @@ export const progressModule: ServerModule = {
       completion INTEGER NOT NULL DEFAULT 1,
       score REAL,
       time_spent_seconds INTEGER NOT NULL DEFAULT 0,
-      idempotency_key TEXT UNIQUE,
+      idempotency_key TEXT,
       source TEXT NOT NULL,
       day TEXT NOT NULL,
       created_at TEXT NOT NULL
     );
     CREATE INDEX IF NOT EXISTS progress_events_child ON progress_events (child_id, day);
+    CREATE UNIQUE INDEX IF NOT EXISTS progress_events_key
+      ON progress_events (child_id, idempotency_key);
+    CREATE TABLE IF NOT EXISTS progress_awards (
+      child_id INTEGER NOT NULL REFERENCES children(id) ON DELETE CASCADE,
+      content_id TEXT NOT NULL,
+      day TEXT NOT NULL,
+      PRIMARY KEY (child_id, content_id, day)
+    );
+    ${TALLY_SCHEMA}
     CREATE TABLE IF NOT EXISTS skills (
       id TEXT PRIMARY KEY,
       name TEXT NOT NULL,
@@ -176,6 +239,13 @@ export const progressModule: ServerModule = {
       PRIMARY KEY (child_id, reward_id)
     );
   `,
+
+  upgrade(ctx, from) {
+    if (from < 1) {
+      scopeKeysByChild(ctx);
+      rebuildTallies(ctx);
+    }
+  },
 
   seed(ctx) {
     const skill = ctx.db.prepare(
@@ -202,13 +272,14 @@ export const progressModule: ServerModule = {
       const event = readProgressEvent(bodyOf(request));
       if (typeof event === 'string') throw invalid(`"${event}" এর মান সঠিক নয়।`);
       const stored = ctx.db.transaction(() => {
-        const fresh = storeProgressEvent(ctx, child.id, event, 'direct');
-        return { fresh, badges: fresh ? recordActivity(ctx, child.id, nowOf(ctx)) : [] };
+        const outcome = storeProgressEvent(ctx, child.id, event, 'direct');
+        const fresh = outcome !== 'duplicate';
+        return { outcome, badges: fresh ? recordActivity(ctx, child.id, nowOf(ctx)) : [] };
       })();
-      const earned = stored.fresh && event.completion;
+      const earned = stored.outcome === 'awarded';
       return {
         success: true,
-        duplicate: !stored.fresh,
+        duplicate: stored.outcome === 'duplicate',
         stars_earned: earned ? STARS_PER_ACTIVITY : 0,
         growth_points_earned: earned ? POINTS_PER_ACTIVITY : 0,
         new_badges_unlocked: stored.badges,
@@ -217,7 +288,8 @@ export const progressModule: ServerModule = {
     });
 
     // One bad or foreign row never blocks the rest: it is skipped and counted, and the answer
-    // is still 200, so the app can drop exactly what it sent.
+    // is still 200, so the app can drop exactly what it sent. A request over the row cap is
+    // refused whole (the app then sends its queue in smaller parts).
     app.post('/sync', async (request) => {
       const account = accountOf(request);
       const body = bodyOf(request);
@@ -225,6 +297,14 @@ export const progressModule: ServerModule = {
       const screenTime = body.screen_time_events ?? [];
       if (!Array.isArray(progress) || !Array.isArray(screenTime)) {
         throw invalid('progress_events ও screen_time_events তালিকা হতে হবে।');
+      }
+      const limit = ctx.config.syncMaxRows;
+      if (progress.length + screenTime.length > limit) {
+        throw new HttpError(
+          413,
+          'SYNC_TOO_MANY_ROWS',
+          `একবারে সর্বোচ্চ ${limit}টি সারি পাঠানো যায়; বাকিগুলো পরের অনুরোধে পাঠাও।`,
+        );
       }
       const own = new Set(
         (
@@ -238,31 +318,34 @@ export const progressModule: ServerModule = {
           typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
         return Number.isInteger(id) && own.has(id) ? id : null;
       };
+      const rowOf = (raw: unknown) =>
+        raw && typeof raw === 'object' && !Array.isArray(raw)
+          ? (raw as Record<string, unknown>)
+          : null;
 
       const progressCount = syncCount(progress.length);
       const screenCount = syncCount(screenTime.length);
+      const touched = new Set<number>();
+      await inChunks(ctx, progress as unknown[], (raw) => {
+        const row = rowOf(raw);
+        const childId = row ? ownChild(row.child_id) : null;
+        const event = row ? readProgressEvent(row) : 'row';
+        if (childId === null || typeof event === 'string' || event.key === null) {
+          progressCount.skipped += 1;
+        } else if (storeProgressEvent(ctx, childId, event, 'sync') === 'duplicate') {
+          progressCount.duplicates += 1;
+        } else {
+          progressCount.accepted += 1;
+          touched.add(childId);
+        }
+      });
+      await inChunks(ctx, screenTime as unknown[], (raw) => {
+        const row = rowOf(raw);
+        const childId = row ? ownChild(row.child_id) : null;
+        const result = childId === null || !row ? 'skipped' : storeOfflineUsage(ctx, childId, row);
+        screenCount[result] += 1;
+      });
       ctx.db.transaction(() => {
-        const touched = new Set<number>();
-        for (const raw of progress as unknown[]) {
-          const row = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : null;
-          const childId = row ? ownChild(row.child_id) : null;
-          const event = row ? readProgressEvent(row) : 'row';
-          if (childId === null || typeof event === 'string' || event.key === null) {
-            progressCount.skipped += 1;
-          } else if (storeProgressEvent(ctx, childId, event, 'sync')) {
-            progressCount.accepted += 1;
-            touched.add(childId);
-          } else {
-            progressCount.duplicates += 1;
-          }
-        }
-        for (const raw of screenTime as unknown[]) {
-          const row = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : null;
-          const childId = row ? ownChild(row.child_id) : null;
-          const result =
-            childId === null || !row ? 'skipped' : storeOfflineUsage(ctx, childId, row);
-          screenCount[result] += 1;
-        }
         for (const childId of touched) recordActivity(ctx, childId, nowOf(ctx));
       })();
       return { success: true, progress_events: progressCount, screen_time_events: screenCount };

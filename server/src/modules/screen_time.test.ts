@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing';
 import type { ChildSettingsJson } from './children';
-import { call, family, setClock } from './family_fixture';
+import { call, family, setClock } from '../../test/fixtures';
 
 /** Local wall-clock times on a Wednesday, whatever the machine's time zone. */
 const at = (hours: number, minutes = 0, day = 11) => new Date(2025, 5, day, hours, minutes);
@@ -175,5 +175,68 @@ describe('screen-time decisions', () => {
       token,
     });
     expect(bad.status).toBe(422);
+  });
+
+  describe('offline periods', () => {
+    const now = at(10);
+    const iso = (date: Date) => date.toISOString();
+    const later = (date: Date, seconds: number) => new Date(date.getTime() + seconds * 1000);
+    const period = (start: Date, seconds: number, end: unknown = iso(later(start, seconds))) => ({
+      activity_type: 'general',
+      start_time: iso(start),
+      end_time: end,
+      duration_seconds: seconds,
+    });
+    const upload = async (periods: Array<Record<string, unknown>>) => {
+      const { token, childIds } = family(server);
+      const rows = periods.map((p) => ({ child_id: childIds[0], ...p }));
+      const answer = await call(server, 'POST', '/sync', {
+        token,
+        body: { progress_events: [], screen_time_events: rows },
+      });
+      const status = await call(server, 'GET', `/children/${childIds[0]}/screen-time/status`, {
+        token,
+      });
+      return {
+        counts: answer.body.screen_time_events,
+        usedMinutes: status.body.used_today_minutes,
+      };
+    };
+
+    it.each([
+      ['longer than a day', period(at(1), 86_401)],
+      ['of negative length', period(at(8), -60)],
+      ['ending before it starts', period(at(9), 600, iso(at(8)))],
+      ['with an end that is no time', period(at(9), 600, 'soon')],
+      ['starting in 1970', period(new Date(0), 600)],
+      ['starting 31 days ago', period(new Date(now.getTime() - 31 * 86_400_000), 600)],
+      ['starting 31 days ahead', period(new Date(now.getTime() + 31 * 86_400_000), 600)],
+      [
+        'starting in the year 275760',
+        { ...period(at(9), 600), start_time: '+275760-09-13T00:00:00.000Z' },
+      ],
+    ])('skips a period %s', async (_label, row) => {
+      setClock(server, now);
+      try {
+        expect(await upload([row])).toEqual({
+          counts: { received: 1, accepted: 0, duplicates: 0, skipped: 1 },
+          usedMinutes: 0,
+        });
+      } finally {
+        delete server.ctx.now;
+      }
+    });
+
+    it('counts at most 24 hours on one day, however many periods fill it', async () => {
+      setClock(server, at(23, 59));
+      try {
+        const day = [at(0), at(0, 1), at(0, 2)].map((start) => period(start, 86_400));
+        const { counts, usedMinutes } = await upload([...day, period(at(6), 600)]);
+        expect(counts).toMatchObject({ accepted: 4 });
+        expect(usedMinutes).toBe(24 * 60);
+      } finally {
+        delete server.ctx.now;
+      }
+    });
   });
 });

@@ -20,20 +20,31 @@ export function usedSecondsOn(ctx: ServerContext, childId: number, day: string):
   return row?.seconds ?? 0;
 }
 
-/** Adds seconds of use to a child's day. */
+const DAY_SECONDS = 24 * 3600;
+/** An offline period may start at most this far from now, either way; the app queues for days, not months. */
+const OFFLINE_WINDOW_MS = 30 * 24 * 3600 * 1000;
+
+/** Adds seconds of use to a child's day; a day never holds more than 24 hours. */
 export function addUsage(ctx: ServerContext, childId: number, day: string, seconds: number): void {
   if (seconds <= 0) return;
   ctx.db
     .prepare(
-      `INSERT INTO screen_time_usage (child_id, day, seconds) VALUES (?, ?, ?)
-       ON CONFLICT (child_id, day) DO UPDATE SET seconds = seconds + excluded.seconds`,
+      `INSERT INTO screen_time_usage (child_id, day, seconds) VALUES (?, ?, MIN(?, ${DAY_SECONDS}))
+       ON CONFLICT (child_id, day) DO UPDATE
+         SET seconds = MIN(${DAY_SECONDS}, seconds + excluded.seconds)`,
     )
     .run(childId, day, seconds);
 }
 
+const timeOf = (value: unknown): Date | null => {
+  const date = typeof value === 'string' ? new Date(value) : null;
+  return date && !Number.isNaN(date.getTime()) ? date : null;
+};
+
 /**
  * A period of use the app recorded offline. It has no key of its own, so the child, the activity
- * and the start time identify it and a repeated upload counts once.
+ * and the start time identify it and a repeated upload counts once. A period that cannot be real
+ * (longer than a day, ending before it starts, or starting more than 30 days from now) is skipped.
  */
 export function storeOfflineUsage(
   ctx: ServerContext,
@@ -41,12 +52,14 @@ export function storeOfflineUsage(
   row: Record<string, unknown>,
 ): 'accepted' | 'duplicates' | 'skipped' {
   const activity = typeof row.activity_type === 'string' ? row.activity_type.trim() : '';
-  const start = typeof row.start_time === 'string' ? new Date(row.start_time) : null;
-  const seconds = numberIn(row.duration_seconds, 0, 24 * 3600);
-  if (!activity || activity.length > 40 || !start || Number.isNaN(start.getTime())) {
-    return 'skipped';
+  const start = timeOf(row.start_time);
+  const seconds = numberIn(row.duration_seconds, 0, DAY_SECONDS);
+  if (!activity || activity.length > 40 || !start || seconds === null) return 'skipped';
+  if (row.end_time !== undefined && row.end_time !== null) {
+    const end = timeOf(row.end_time);
+    if (!end || end.getTime() < start.getTime()) return 'skipped';
   }
-  if (seconds === null) return 'skipped';
+  if (Math.abs(start.getTime() - nowOf(ctx).getTime()) > OFFLINE_WINDOW_MS) return 'skipped';
   const inserted = ctx.db
     .prepare(
       `INSERT OR IGNORE INTO screen_time_offline (child_id, activity_type, start_time, seconds)
@@ -215,7 +228,7 @@ export const screenTimeModule: ServerModule = {
     app.post<ChildParams>('/children/:id/screen-time/ping', async (request) => {
       const child = requireChild(ctx, request, request.params.id);
       const body = bodyOf(request);
-      const elapsed = numberIn(body.elapsed_seconds, 0, 24 * 3600);
+      const elapsed = numberIn(body.elapsed_seconds, 0, DAY_SECONDS);
       if (typeof body.session_id !== 'string' || elapsed === null) {
         throw invalid('session_id ও elapsed_seconds প্রয়োজন।');
       }

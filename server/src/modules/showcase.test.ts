@@ -3,8 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing';
-import { call, family, type Answer } from './family_fixture';
-import { parentCall, parentModeToken } from './parent_fixture';
+import { call, family, type Answer, parentCall, parentModeToken } from '../../test/fixtures';
 import { MAX_UPLOAD_BYTES } from './showcase';
 
 type Post = Record<string, unknown> & { id: string; author_id: string };
@@ -259,6 +258,31 @@ describe('showcase', () => {
     expect((await follow('987654')).status).toBe(404);
   });
 
+  it.each([
+    ['a child of another family whose showcase is off', 'other-off'],
+    ['a brother or sister whose showcase is off', 'sibling-off'],
+    ['a child id nobody has', 'nobody'],
+  ])('answers a follow of %s with the same 404 as an unknown id', async (_label, who) => {
+    const parent = family(server, [{}, {}]);
+    const stranger = family(server, [{ settings: { showcase_enabled: false } }]);
+    const open = family(server, [{ settings: { showcase_enabled: true } }]);
+    const target = {
+      'other-off': stranger.childIds[0]!,
+      'sibling-off': parent.childIds[1]!,
+      nobody: '987654',
+    }[who]!;
+    const follow = (author: string) =>
+      call(server, 'POST', `/showcase/follow/${author}`, {
+        token: parent.token,
+        body: { child_id: parent.childIds[0] },
+      });
+    expect(await follow(target)).toEqual({
+      status: 404,
+      body: { error: { code: 'NOT_FOUND', message: 'এই বন্ধুকে পাওয়া যায়নি।' } },
+    });
+    expect((await follow(open.childIds[0]!)).body.following).toBe(true);
+  });
+
   it('deletes a post only for its own family', async () => {
     const owner = family(server, [{ settings: AUTO }]);
     const id = ((await post(owner.token, drawing(owner.childIds[0]!))).body.data as Post).id;
@@ -291,6 +315,11 @@ describe('showcase', () => {
     expect(await sees(families[2]!)).toBe(true);
     await report(families[2]!.token);
     expect(await sees(family(server))).toBe(false);
+    // Its author still has it, marked as under review.
+    for (const tab of ['my_posts', 'for_you']) {
+      const own = (await feed(author.token, tab, author.childIds[0])).find((p) => p.id === id);
+      expect(own?.status).toBe('under_review');
+    }
   });
 
   describe('photo upload', () => {

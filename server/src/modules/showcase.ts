@@ -86,16 +86,25 @@ const FEED_SELECT = `
       AS is_following
   FROM showcase_posts p JOIN children c ON c.id = p.child_id`;
 
-/** Posts a family has reported stay out of its feeds. */
-const NOT_REPORTED = `NOT EXISTS (
-  SELECT 1 FROM showcase_reports r WHERE r.post_id = p.id AND r.account_id = ?)`;
+/** Posts a family has reported stay out of its feeds, but for the viewer's own. */
+const NOT_REPORTED = `(p.child_id = ? OR NOT EXISTS (
+  SELECT 1 FROM showcase_reports r WHERE r.post_id = p.id AND r.account_id = ?))`;
+
+/**
+ * A child always sees its own posts: waiting for a parent ("pending") or taken out of the feeds
+ * by reports ("hidden", shown to it as under review). Rejected ones are gone.
+ */
+const OWN_STATUSES = `('published', 'pending', 'hidden')`;
 
 const TAB_WHERE: Record<(typeof TABS)[number], string> = {
-  for_you: `(p.status = 'published' OR (p.child_id = ? AND p.status = 'pending'))`,
+  for_you: `(p.status = 'published' OR (p.child_id = ? AND p.status IN ${OWN_STATUSES}))`,
   following: `p.status = 'published' AND p.child_id IN (
     SELECT author_id FROM showcase_follows WHERE follower_id = ?)`,
-  my_posts: `p.child_id = ? AND p.status IN ('published', 'pending')`,
+  my_posts: `p.child_id = ? AND p.status IN ${OWN_STATUSES}`,
 };
+
+/** What the author sees of a post that reports took out of the feeds. */
+export const UNDER_REVIEW = 'under_review';
 
 function commentsOf(ctx: ServerContext, postIds: number[]): Map<number, CommentRow[]> {
   const byPost = new Map<number, CommentRow[]>();
@@ -138,7 +147,7 @@ function postJson(request: FastifyRequest, row: FeedRow, comments: CommentRow[])
     caption_bn: row.caption_bn,
     caption_en: row.caption_en,
     hashtags: parseJson<string[]>(row.hashtags, []),
-    status: row.status,
+    status: row.status === 'hidden' ? UNDER_REVIEW : row.status,
     likes_count: row.likes_count,
     stars_count: row.stars_count,
     comments_count: row.comments_count,
@@ -163,7 +172,7 @@ function feed(
       `${FEED_SELECT} WHERE ${TAB_WHERE[tab]} AND ${NOT_REPORTED}
        ORDER BY p.created_at DESC, p.id DESC LIMIT ${FEED_SIZE}`,
     )
-    .all(viewer, viewer, viewer, viewer, accountId) as FeedRow[];
+    .all(viewer, viewer, viewer, viewer, viewer, accountId) as FeedRow[];
   const comments = commentsOf(
     ctx,
     rows.map((row) => row.id),
@@ -419,7 +428,12 @@ function seedShowcase(ctx: ServerContext): void {
     .run('শোকেস বন্ধুরা', nowIso());
   const friends = FRIENDS.map(
     ([name, age, avatar]) =>
-      insertChild(ctx, Number(account.lastInsertRowid), { name, age, avatar }).id,
+      insertChild(ctx, Number(account.lastInsertRowid), {
+        name,
+        age,
+        avatar,
+        settings: { showcase_enabled: true },
+      }).id,
   );
   const hoursAgo = (hours: number) => new Date(Date.now() - hours * 3600 * 1000).toISOString();
   const ids = FRIEND_POSTS.map(([author, art, caption, hashtags, hours]) =>
@@ -492,6 +506,7 @@ export const showcaseModule: ServerModule = {
       created_at TEXT NOT NULL
     );
     CREATE INDEX IF NOT EXISTS showcase_posts_feed ON showcase_posts (status, created_at);
+    CREATE INDEX IF NOT EXISTS showcase_posts_child ON showcase_posts (child_id, created_at);
     CREATE TABLE IF NOT EXISTS showcase_likes (
       post_id INTEGER NOT NULL REFERENCES showcase_posts(id) ON DELETE CASCADE,
       child_id INTEGER NOT NULL REFERENCES children(id) ON DELETE CASCADE,
@@ -512,6 +527,7 @@ export const showcaseModule: ServerModule = {
       is_preset INTEGER NOT NULL DEFAULT 1,
       created_at TEXT NOT NULL
     );
+    CREATE INDEX IF NOT EXISTS showcase_comments_post ON showcase_comments (post_id, id);
     CREATE TABLE IF NOT EXISTS showcase_follows (
       follower_id INTEGER NOT NULL REFERENCES children(id) ON DELETE CASCADE,
       author_id INTEGER NOT NULL REFERENCES children(id) ON DELETE CASCADE,
@@ -527,6 +543,14 @@ export const showcaseModule: ServerModule = {
   `,
 
   seed: seedShowcase,
+
+  // The demo friends were made before follows needed the author's showcase to be on.
+  upgrade(ctx, from) {
+    if (from >= 1) return;
+    ctx.db
+      .exec(`UPDATE children SET settings = json_set(settings, '$.showcase_enabled', json('true'))
+      WHERE json_valid(settings) AND account_id IN (SELECT id FROM accounts WHERE role = 'community')`);
+  },
 
   async routes(app, ctx) {
     app.get('/showcase/feed', async (request) => {
@@ -646,17 +670,20 @@ export const showcaseModule: ServerModule = {
     app.post<{ Params: { author: string } }>('/showcase/follow/:author', async (request) => {
       const child = requireChild(ctx, request, childIdOf(bodyOf(request)));
       const authorId = postId(request.params.author);
+      if (authorId === child.id) throw invalid('নিজেকে অনুসরণ করা যায় না।');
       const author =
         authorId === null
           ? undefined
-          : ctx.db.prepare('SELECT id FROM children WHERE id = ?').get(authorId);
-      if (!author || authorId === null) throw notFound('এই বন্ধুকে পাওয়া যায়নি।');
-      if (authorId === child.id) throw invalid('নিজেকে অনুসরণ করা যায় না।');
+          : (ctx.db.prepare('SELECT settings FROM children WHERE id = ?').get(authorId) as
+              Pick<ChildRow, 'settings'> | undefined);
       const following = ctx.db.transaction(() => {
+        if (authorId === null) return null;
         const removed = ctx.db
           .prepare('DELETE FROM showcase_follows WHERE follower_id = ? AND author_id = ?')
           .run(child.id, authorId);
         if (removed.changes > 0) return false;
+        // A child without a showcase answers as one that does not exist, so ids tell nothing.
+        if (!author || !childSettings(author).showcase_enabled) return null;
         ctx.db
           .prepare(
             'INSERT INTO showcase_follows (follower_id, author_id, created_at) VALUES (?, ?, ?)',
@@ -664,6 +691,7 @@ export const showcaseModule: ServerModule = {
           .run(child.id, authorId, nowIso());
         return true;
       })();
+      if (following === null) throw notFound('এই বন্ধুকে পাওয়া যায়নি।');
       return { success: true, following, author_id: String(authorId) };
     });
 

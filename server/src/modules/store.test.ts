@@ -1,8 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing';
-import { call, family } from './family_fixture';
-import { parentCall, parentModeToken } from './parent_fixture';
+import { call, family, parentCall, parentModeToken } from '../../test/fixtures';
 
 interface Cart {
   id: string;

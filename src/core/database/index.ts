@@ -1,6 +1,5 @@
 import { Capacitor } from '@capacitor/core';
 import { offlineDatabaseName } from './local_database';
-import { openNativeDriver } from './native_driver';
 import type { SqlDriver } from './sql_driver';
 import { openWebDriver } from './web_driver';
 
@@ -8,8 +7,33 @@ export * from './local_database';
 export { DatabaseError, DatabaseErrorCodes, inOtherTabMessage } from './sql_driver';
 export type { RunResult, SqlDriver, SqlParams, SqlRow, SqlStatement, SqlValue } from './sql_driver';
 
-/** The offline database file on this device: the Android plugin, or wasm SQLite in a worker. */
-export function openPlatformDriver(): Promise<SqlDriver> {
-  if (Capacitor.isNativePlatform()) return openNativeDriver(offlineDatabaseName);
+/**
+ * The offline database file on this device: the Android plugin, or wasm
+ * SQLite in a worker. The worker and its 900 kB of wasm wait for the next
+ * frame, so a screen that asks for the database while it first renders is
+ * painted before the download starts.
+ */
+export async function openPlatformDriver(): Promise<SqlDriver> {
+  if (Capacitor.isNativePlatform()) {
+    return import('./native_driver').then((m) => m.openNativeDriver(offlineDatabaseName));
+  }
+  await afterNextFrame();
   return openWebDriver({ filename: offlineDatabaseName });
+}
+
+/** After the next frame is drawn; soon where none is (a hidden tab draws no frames). */
+export function afterNextFrame(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') {
+    return Promise.resolve();
+  }
+  return new Promise((resolve) => {
+    const fallback = setTimeout(resolve, 250);
+    // A frame callback runs before its paint; a task queued from it runs after.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(fallback);
+        resolve();
+      }, 0),
+    );
+  });
 }

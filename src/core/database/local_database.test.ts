@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -132,6 +133,19 @@ describe('opening', () => {
     await expect(db.getPendingProgressEvents()).resolves.toEqual([]);
   });
 
+  it('opens a file in WAL mode with synchronous NORMAL', async () => {
+    const driver = await database().database;
+    // synchronous 1 is NORMAL; it belongs to the connection, so ask the app's own.
+    expect(await driver.query('PRAGMA journal_mode')).toEqual([{ journal_mode: 'wal' }]);
+    expect(await driver.query('PRAGMA synchronous')).toEqual([{ synchronous: 1 }]);
+  });
+
+  it('keeps the rollback journal and full syncs where the file cannot take a log', async () => {
+    const driver = await database(() => openNodeDriver(':memory:')).database;
+    expect(await driver.query('PRAGMA journal_mode')).toEqual([{ journal_mode: 'memory' }]);
+    expect(await driver.query('PRAGMA synchronous')).toEqual([{ synchronous: 2 }]);
+  });
+
   it('shares one opening between calls that arrive while it runs', async () => {
     const openDriver = vi.fn(() => openNodeDriver(file));
     const db = database(openDriver);
@@ -159,6 +173,38 @@ describe('opening', () => {
 });
 
 describe('progress queue', () => {
+  it('keeps a queued event when the app is killed right after the enqueue returned', () => {
+    const child = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', path.join(import.meta.dirname, 'kill_after_enqueue.fixture.ts'), file],
+      { encoding: 'utf8' },
+    );
+    expect(child.stdout).toBe('queued\n');
+    expect(child.signal).toBe('SIGKILL');
+    // The row sits in the write-ahead log only: nothing checkpointed it into the file.
+    expect(fs.statSync(`${file}-wal`).size).toBeGreaterThan(0);
+
+    return expect(
+      database()
+        .getPendingProgressEvents()
+        .then((rows) => rows.map((row) => row.sync_idempotency_key)),
+    ).resolves.toEqual(['killed-right-after']);
+  });
+
+  it('queues many events in one transaction, all or none', async () => {
+    const db = database();
+    await db.enqueueProgressMany([event('k1'), event('k2'), event('k1')]);
+    expect((await db.getPendingProgressEvents()).map((row) => row.sync_idempotency_key)).toEqual([
+      'k1',
+      'k2',
+    ]);
+
+    await expect(
+      db.enqueueProgressMany([event('k3'), event('k4', { contentId: null as never })]),
+    ).rejects.toBeInstanceOf(DatabaseError);
+    expect(await db.getPendingProgressEvents()).toHaveLength(2);
+  });
+
   it('stores the event as given, with version 1, completion 1 and the local queueing time', async () => {
     const db = database();
     await db.enqueueProgress(event('k1'));

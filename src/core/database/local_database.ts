@@ -161,6 +161,7 @@ export class LocalDatabase {
   async #open(): Promise<SqlDriver> {
     const driver = await this.openDriver();
     try {
+      await preferWriteAheadLog(driver);
       const [row] = await driver.query<{ user_version: number }>('PRAGMA user_version');
       const version = row?.user_version ?? 0;
       const setVersion: SqlStatement = { sql: `PRAGMA user_version = ${schemaVersion}` };
@@ -179,15 +180,24 @@ export class LocalDatabase {
   /** Queues one event; false when its idempotency key was already queued. */
   async enqueueProgress(event: ProgressEventInput): Promise<boolean> {
     const db = await this.database;
-    const result = await db.run(insertProgressSql, [
-      event.childId,
-      event.contentId,
-      event.score,
-      event.timeSpentSeconds,
-      event.idempotencyKey,
-      this.#timestamp(),
-    ]);
+    const result = await db.run(insertProgressSql, progressParams(event, this.#timestamp()));
     return result.changes > 0;
+  }
+
+  /**
+   * Queues many events in one transaction: one commit instead of one per
+   * event. All of them are queued or, when one fails, none; a repeated key is
+   * dropped as in enqueueProgress.
+   */
+  async enqueueProgressMany(events: readonly ProgressEventInput[]): Promise<void> {
+    if (events.length === 0) return;
+    const createdAt = this.#timestamp();
+    const steps = events.map((event) => ({
+      sql: insertProgressSql,
+      params: progressParams(event, createdAt),
+    }));
+    const db = await this.database;
+    await db.transaction(steps);
   }
 
   async getPendingProgressEvents(): Promise<QueuedProgressRow[]> {
@@ -278,6 +288,33 @@ export class LocalDatabase {
 
   #timestamp(): string {
     return localTimestamp(this.#now());
+  }
+}
+
+const progressParams = (event: ProgressEventInput, createdAt: string): SqlValue[] => [
+  event.childId,
+  event.contentId,
+  event.score,
+  event.timeSpentSeconds,
+  event.idempotencyKey,
+  createdAt,
+];
+
+/**
+ * WAL with synchronous=NORMAL: a commit appends to the log and no longer
+ * waits for the disk twice. A committed row survives the app being killed
+ * (it is in the log); only a power cut may lose the last commits, never the
+ * file's consistency. Where the file system cannot keep a log (the browser's
+ * OPFS pool has no shared memory for one) SQLite stays with its rollback
+ * journal, and there synchronous stays FULL: NORMAL is only crash-safe in WAL.
+ * A refusal costs speed, not data, so it does not fail the opening.
+ */
+async function preferWriteAheadLog(driver: SqlDriver): Promise<void> {
+  try {
+    const [row] = await driver.query<{ journal_mode: string }>('PRAGMA journal_mode = WAL');
+    if (row?.journal_mode === 'wal') await driver.exec('PRAGMA synchronous = NORMAL');
+  } catch {
+    // A busy or read-only file keeps its journal mode; the statements still work.
   }
 }
 

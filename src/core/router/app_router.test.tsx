@@ -1,9 +1,9 @@
 import { act, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ProviderContainer } from '../../providers';
 import { authProvider } from '../../providers/auth_provider';
-import { StorageKeys } from '../storage/secure_storage';
-import { routerProvider, startLocation } from './app_router';
+import { SecureStorage, StorageKeys } from '../storage/secure_storage';
+import { routerNotifierProvider, routerProvider, startLocation } from './app_router';
 import { RouterNotifier } from './router_notifier';
 import type { Ref } from '../../providers/container';
 import { renderScreen } from '../../test/render_screen';
@@ -11,8 +11,8 @@ import { renderScreen } from '../../test/render_screen';
 let container: ProviderContainer;
 
 /** Opens the app at `path` as a reload would, with the given secure-storage contents. */
-async function openAt(path: string, stored: Record<string, string> = {}) {
-  ({ container } = await renderScreen(path, { stored }));
+async function openAt(path: string, stored: Record<string, string> = {}, awaitRestore = true) {
+  ({ container } = await renderScreen(path, { stored, awaitRestore }));
 }
 
 const address = () => window.location.pathname + window.location.search;
@@ -36,6 +36,16 @@ describe('the app router', () => {
     await landsOn('/splash');
   });
 
+  it('shows the splash before the session restore has ended', async () => {
+    vi.spyOn(SecureStorage.prototype, 'read').mockReturnValue(new Promise(() => {}));
+    await openAt('/', {}, false);
+    let restored = false;
+    void container.read(routerNotifierProvider).restored.then(() => (restored = true));
+    await landsOn('/splash');
+    expect(restored).toBe(false);
+    expect(container.read(authProvider).isLoading).toBe(true);
+  });
+
   it('sends a signed-out deep link to sign-in', async () => {
     await openAt('/child/home');
     await landsOn('/login');
@@ -44,7 +54,9 @@ describe('the app router', () => {
   it('keeps a signed-in user on the page they reloaded, behind the gates', async () => {
     await openAt('/child/learn/numbers', { [StorageKeys.authToken]: 'token' });
     await landsOn('/child/learn/numbers');
-    expect(await screen.findByText('NumbersScreen', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(
+      await screen.findByRole('heading', { name: 'সংখ্যা ও গণিত' }, { timeout: 5000 }),
+    ).toBeInTheDocument();
   });
 
   it('sends a locked parent page to the parent PIN screen with the page as next', async () => {

@@ -2,10 +2,10 @@ import { StorageKeys } from '../storage/secure_storage';
 import { provider } from '../../providers/container';
 import { secureStorageProvider } from '../../providers/api_provider';
 import { authProvider } from '../../providers/auth_provider';
-import { platformHardwareBack } from './hardware_back';
+import { platformHardwareBack } from '../services/hardware_back';
 import { windowHistory } from './history_sync';
 import { AppRouter } from './navigator';
-import { appRedirect, SPLASH_PATH } from './redirect';
+import { appRedirect, pathOf, SPLASH_PATH } from './redirect';
 import { RouterNotifier } from './router_notifier';
 import { APP_ROUTES } from './routes';
 
@@ -25,12 +25,15 @@ export const routerProvider = provider(
   (ref) => {
     const notifier = ref.watch(routerNotifierProvider);
     const storage = ref.read(secureStorageProvider);
+    const initialLocation = startLocation(window.location);
     const router = new AppRouter({
       routes: APP_ROUTES,
-      initialLocation: startLocation(window.location),
+      initialLocation,
       redirect: (location) =>
         appRedirect(location, ref.read(authProvider), () => storage.read(StorageKeys.childModePin)),
-      ready: notifier.restored,
+      // The splash stays whatever the session is, and it waits for the restore itself:
+      // it paints at once instead of after secure storage has answered.
+      ready: pathOf(initialLocation) === SPLASH_PATH ? undefined : notifier.restored,
       refresh: notifier,
       history: windowHistory(),
       hardwareBack: platformHardwareBack(),

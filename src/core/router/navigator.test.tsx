@@ -153,6 +153,21 @@ describe('the redirect', () => {
     expect(lifecycle).not.toContain('mount /secret');
   });
 
+  it('fetches the screen the redirect decided on, not the one asked for', async () => {
+    const preload = vi.fn();
+    const gate = deferred<string | null>();
+    const { router } = testRouter({
+      routes: { ...testRoutes({ '/secret': () => <CounterPage name="/secret" /> }), preload },
+      redirect: (location) => (location === '/secret' ? gate.promise : Promise.resolve(null)),
+    });
+    await show(router);
+    preload.mockClear();
+    await act(async () => void router.go('/secret'));
+    expect(preload).not.toHaveBeenCalled();
+    await act(async () => gate.resolve('/b'));
+    expect(preload.mock.calls).toEqual([['/b']]);
+  });
+
   it('drops an answer that arrives after a newer navigation started', async () => {
     const slow = deferred<string | null>();
     const { router } = testRouter({

@@ -5,10 +5,10 @@
  * redirect that answers after a newer navigation started is dropped.
  */
 import type { ComponentType } from 'react';
-import { Notifier } from '../../providers/container';
+import { Notifier } from '../state/notifier';
 import { PageLife } from '../ui/mounted';
 import { OverlayController } from '../ui/overlay_controller';
-import type { HardwareBack } from './hardware_back/hardware_back';
+import type { HardwareBack } from '../services/hardware_back/hardware_back';
 import { HistorySync, type HistoryPort } from './history_sync';
 import { REDIRECT_LIMIT, resolveRedirects, type RedirectOutcome } from './redirect';
 import { parseLocation, type RouteState } from './route_state';
@@ -55,6 +55,8 @@ export interface RouterState {
 
 export interface RouteTable {
   match(location: string, extra: unknown): RouteMatch | null;
+  /** Fetches the code of the screen `location` shows, ahead of its first render. */
+  preload?(location: string): void;
   readonly branches: readonly ShellBranch[];
   readonly shell: ComponentType<{ shell: NavigationShell }>;
 }
@@ -271,6 +273,8 @@ export class AppRouter extends Notifier<RouterState> {
       return;
     }
     const location = outcome.location;
+    // The redirect has decided: fetch the screen now, while the stack is being replaced.
+    this.routes.preload?.(location);
     // A redirected push lands as a go: a gate never sits above the pages it guards.
     const kind = location === parseLocation(requested).uri ? requestedKind : 'go';
     const match = this.routes.match(location, extra);

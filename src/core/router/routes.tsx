@@ -3,10 +3,10 @@
  * screen's module is loaded the first time its route shows.
  */
 import { lazy, type ComponentType, type LazyExoticComponent, type ReactElement } from 'react';
-import { matchPath } from 'react-router';
 import { StoreProductModel } from '../../models/store';
 import { PARENT_HOME_PATH, inAppPath } from './redirect';
 import type { RouteTable } from './navigator';
+import { matchPattern } from './path_pattern';
 import { decodePathSegments, parseLocation, type RouteState } from './route_state';
 
 type Props = Record<string, unknown>;
@@ -15,6 +15,8 @@ type Props = Record<string, unknown>;
 interface LazyScreen<P extends Props> {
   readonly screen: string;
   readonly component: LazyExoticComponent<ComponentType<P>>;
+  /** Starts fetching the screen's module (and the modules it needs) without showing it. */
+  readonly preload: () => void;
 }
 
 function lazyScreen<M extends Record<K, ComponentType<never>>, K extends keyof M & string>(
@@ -24,7 +26,9 @@ function lazyScreen<M extends Record<K, ComponentType<never>>, K extends keyof M
   const component = lazy(async () => ({
     default: (await load())[name] as unknown as ComponentType<Props>,
   }));
-  return { screen: name, component } as never;
+  // The module system keeps one copy: the later render finds this fetch under way or done.
+  const preload = () => void load().catch(() => {});
+  return { screen: name, component, preload } as never;
 }
 
 export interface AppRoute {
@@ -34,6 +38,7 @@ export interface AppRoute {
   /** The arguments the screen is built with. */
   args(state: RouteState): Props;
   build(state: RouteState): ReactElement;
+  preload?(): void;
 }
 
 function route<P extends Props>(
@@ -47,6 +52,7 @@ function route<P extends Props>(
     screen: screen.screen,
     args,
     build: (state) => <Screen {...args(state)} />,
+    preload: screen.preload,
   };
 }
 
@@ -57,11 +63,12 @@ export interface ShellBranch {
   readonly path: string;
   readonly screen: string;
   build(): ReactElement;
+  preload?(): void;
 }
 
 function branch(path: string, screen: LazyScreen<Props>): ShellBranch {
   const Screen = screen.component as unknown as ComponentType;
-  return { path, screen: screen.screen, build: () => <Screen /> };
+  return { path, screen: screen.screen, build: () => <Screen />, preload: screen.preload };
 }
 
 /** The child shell's seven branches; the first five have a tab. */
@@ -410,16 +417,6 @@ export type RouteMatch =
   | { readonly kind: 'page'; readonly route: AppRoute; readonly state: RouteState }
   | { readonly kind: 'shell'; readonly branch: number; readonly state: RouteState };
 
-function matches(pattern: string, path: string): Record<string, string> | null {
-  const found = matchPath({ path: pattern, caseSensitive: true, end: true }, path);
-  if (!found) return null;
-  const params: Record<string, string> = {};
-  for (const [key, value] of Object.entries(found.params)) {
-    if (value !== undefined) params[key] = value;
-  }
-  return params;
-}
-
 /** The route that builds `location`, with its state; null for an unknown path. */
 export function matchLocation(location: string, extra: unknown = undefined): RouteMatch | null {
   const { path, query, uri } = parseLocation(location);
@@ -433,11 +430,11 @@ export function matchLocation(location: string, extra: unknown = undefined): Rou
   });
   for (const entry of ROUTES) {
     if (entry === shellMarker) {
-      const index = SHELL_BRANCHES.findIndex((b) => matches(b.path, decoded) !== null);
+      const index = SHELL_BRANCHES.findIndex((b) => matchPattern(b.path, decoded) !== null);
       if (index >= 0) return { kind: 'shell', branch: index, state: state({}) };
       continue;
     }
-    const params = matches(entry.path, decoded);
+    const params = matchPattern(entry.path, decoded);
     if (params) return { kind: 'page', route: entry, state: state(params) };
   }
   return null;
@@ -446,6 +443,14 @@ export function matchLocation(location: string, extra: unknown = undefined): Rou
 /** The app's table as the router reads it. */
 export const APP_ROUTES: RouteTable = {
   match: matchLocation,
+  preload(location) {
+    const found = matchLocation(location);
+    if (found?.kind === 'page') found.route.preload?.();
+    if (found?.kind === 'shell') {
+      CHILD_SHELL.preload();
+      SHELL_BRANCHES[found.branch]?.preload?.();
+    }
+  },
   branches: SHELL_BRANCHES,
   shell: CHILD_SHELL.component as unknown as RouteTable['shell'],
 };

@@ -1,4 +1,4 @@
-import { colorSchemeFromSeed, type ColorScheme } from './color_scheme';
+import { colorScheme, type ColorScheme } from './color_scheme';
 
 export type { ColorScheme } from './color_scheme';
 
@@ -68,12 +68,7 @@ export interface ZindleTheme {
   readonly divider: string;
 }
 
-const scheme = colorSchemeFromSeed(PURPLE, {
-  primary: PURPLE,
-  secondary: '#F06292',
-  tertiary: '#4FC3F7',
-  surface: WHITE,
-});
+const scheme = colorScheme;
 
 const shared = {
   colorScheme: scheme,

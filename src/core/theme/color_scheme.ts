@@ -1,4 +1,4 @@
-import { argbFromHex, hexFromArgb, Hct, SchemeTonalSpot } from '@material/material-color-utilities';
+import { appColorScheme } from './color_scheme.generated';
 
 /** The Material 3 roles the screens use, as CSS colours. */
 export interface ColorScheme {
@@ -36,46 +36,9 @@ export interface ColorScheme {
   scrim: string;
 }
 
-/** A light scheme derived from a seed colour, with some roles fixed by hand. */
-export function colorSchemeFromSeed(
-  seed: string,
-  overrides: Partial<ColorScheme> = {},
-): ColorScheme {
-  const s = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), false, 0);
-  const hex = (argb: number) => hexFromArgb(argb).toUpperCase();
-  return {
-    primary: hex(s.primary),
-    onPrimary: hex(s.onPrimary),
-    primaryContainer: hex(s.primaryContainer),
-    onPrimaryContainer: hex(s.onPrimaryContainer),
-    secondary: hex(s.secondary),
-    onSecondary: hex(s.onSecondary),
-    secondaryContainer: hex(s.secondaryContainer),
-    onSecondaryContainer: hex(s.onSecondaryContainer),
-    tertiary: hex(s.tertiary),
-    onTertiary: hex(s.onTertiary),
-    tertiaryContainer: hex(s.tertiaryContainer),
-    onTertiaryContainer: hex(s.onTertiaryContainer),
-    error: hex(s.error),
-    onError: hex(s.onError),
-    errorContainer: hex(s.errorContainer),
-    onErrorContainer: hex(s.onErrorContainer),
-    surface: hex(s.surface),
-    onSurface: hex(s.onSurface),
-    surfaceVariant: hex(s.surfaceVariant),
-    onSurfaceVariant: hex(s.onSurfaceVariant),
-    surfaceContainerLowest: hex(s.surfaceContainerLowest),
-    surfaceContainerLow: hex(s.surfaceContainerLow),
-    surfaceContainer: hex(s.surfaceContainer),
-    surfaceContainerHigh: hex(s.surfaceContainerHigh),
-    surfaceContainerHighest: hex(s.surfaceContainerHighest),
-    outline: hex(s.outline),
-    outlineVariant: hex(s.outlineVariant),
-    inverseSurface: hex(s.inverseSurface),
-    onInverseSurface: hex(s.inverseOnSurface),
-    inversePrimary: hex(s.inversePrimary),
-    shadow: hex(s.shadow),
-    scrim: hex(s.scrim),
-    ...overrides,
-  };
-}
+/**
+ * The light scheme of the seed colours in seed_colors.ts. It never changes at
+ * run time, so it is derived at build time rather than shipping the colour
+ * maths to every phone.
+ */
+export const colorScheme: Readonly<ColorScheme> = appColorScheme;

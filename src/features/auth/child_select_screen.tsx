@@ -1,6 +1,6 @@
 import { useNavigator } from '../../core/router/navigator_context';
 import { useDialogs } from '../../core/ui/dialogs';
-import { PinGateDialog } from '../parent/pin_gate_dialog';
+import { PinGateDialog } from '../parent/widgets/pin_gate_dialog';
 import { ChildSelectView, LOGOUT_QUESTION } from './child_select_view';
 
 export function ChildSelectScreen() {

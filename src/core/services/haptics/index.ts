@@ -1,11 +1,16 @@
 import { Capacitor } from '@capacitor/core';
-import type { HapticsService } from './haptics';
-import { nativeHaptics } from './native_haptics';
+import { lazyMethods } from '../../utils/lazy_methods';
+import { silentHaptics, type HapticsService } from './haptics';
 import { webHaptics } from './web_haptics';
 
 export type { HapticsService } from './haptics';
 export { silentHaptics } from './haptics';
 
 export function platformHaptics(): HapticsService {
-  return Capacitor.isNativePlatform() ? nativeHaptics : webHaptics();
+  if (!Capacitor.isNativePlatform()) return webHaptics();
+  // Feedback never fails: without its plugin the device simply stays still.
+  return lazyMethods(
+    () => import('./native_haptics').then((m) => m.nativeHaptics).catch(() => silentHaptics),
+    { selectionClick: true, heavyImpact: true },
+  );
 }

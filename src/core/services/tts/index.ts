@@ -1,8 +1,8 @@
 import { Capacitor } from '@capacitor/core';
+import { lazyMethods } from '../../utils/lazy_methods';
 import type { FilesService } from '../files/files';
 import { filesClipStore } from './clip_store';
 import { htmlAudioPlayer } from './html_audio_player';
-import { nativeSpeechEngine } from './native_speech_engine';
 import { assetUrl, loadTextAsset } from '../assets';
 import { downloadClip } from './platform';
 import type { SpeechEngine } from './speech_contracts';
@@ -15,7 +15,12 @@ export type * from './speech_contracts';
 export { TtsService } from './tts_service';
 
 export function platformSpeechEngine(): SpeechEngine {
-  return Capacitor.isNativePlatform() ? nativeSpeechEngine() : webSpeechEngine();
+  if (!Capacitor.isNativePlatform()) return webSpeechEngine();
+  return lazyMethods(() => import('./native_speech_engine').then((m) => m.nativeSpeechEngine()), {
+    configure: true,
+    speak: true,
+    stop: true,
+  });
 }
 
 /** The speech service of this device: its engine, one audio element, clips cached in `files`. */

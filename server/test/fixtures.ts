@@ -1,30 +1,53 @@
-import { nowIso } from '../db';
-import type { TestServer } from '../testing';
-import { issueSession } from './accounts';
-import { insertChild, type ChildSettingsJson } from './children';
+import { nowIso } from '../src/db';
+import type { TestServer } from '../src/testing';
+import { accountForToken, issueParentModeToken, issueSession } from '../src/modules/accounts';
+import { insertChild, type ChildSettingsJson } from '../src/modules/children';
 
-/** Test helpers for the child-activity modules: a signed-in family and a JSON call. */
+/** The stand-in's test helpers: JSON calls as the app makes them, and families made straight in the store. */
 
 export interface Answer {
   status: number;
   body: Record<string, unknown> & { error?: { code: string; message: string } };
 }
 
+export interface CallOptions {
+  body?: unknown;
+  token?: string;
+  /** The token the PIN dialog yields, for parent-only actions. */
+  parentToken?: string;
+  headers?: Record<string, string>;
+}
+
 export async function call(
   server: TestServer,
   method: string,
   route: string,
-  options: { body?: unknown; token?: string } = {},
+  options: CallOptions = {},
 ): Promise<Answer> {
-  const headers: Record<string, string> = {};
+  const headers: Record<string, string> = { ...options.headers };
   if (options.body !== undefined) headers['Content-Type'] = 'application/json';
   if (options.token) headers.Authorization = `Bearer ${options.token}`;
+  if (options.parentToken) headers['X-Parent-Mode-Token'] = options.parentToken;
   const response = await fetch(`${server.baseUrl}${route}`, {
     method,
     headers,
     body: options.body === undefined ? undefined : JSON.stringify(options.body),
   });
   return { status: response.status, body: (await response.json()) as Answer['body'] };
+}
+
+/** A call behind the parent PIN: the session token and, when given, the parent-mode token. */
+export const parentCall = (
+  server: TestServer,
+  method: string,
+  route: string,
+  options: CallOptions & { token: string },
+): Promise<Answer> => call(server, method, route, options);
+
+export function parentModeToken(server: TestServer, token: string): string {
+  const account = accountForToken(server.ctx, token);
+  if (!account) throw new Error('no session for that token');
+  return issueParentModeToken(server.ctx, account.id);
 }
 
 let families = 0;

@@ -1,0 +1,299 @@
+/**
+ * Start-up figures of the production build, as a new user on a slow phone
+ * meets them: the build served statically, Chromium with a 4x CPU slow-down
+ * and a cold cache, side by side in one run with a bare Vite + React page
+ * (bench/floor). Prints only; nothing here passes or fails.
+ *
+ *   npm run bench:start            (ZINDLE_BENCH_LOADS=15 for more loads)
+ */
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
+import { DEMO_PHONE } from '../server/src/modules/auth';
+import { startTestServer } from '../server/src/testing';
+
+const loads = Math.max(9, Number(process.env.ZINDLE_BENCH_LOADS ?? 9));
+const appPort = Number(process.env.ZINDLE_BENCH_APP_PORT ?? 19060);
+const backendPort = Number(process.env.ZINDLE_BENCH_BACKEND_PORT ?? 19061);
+const floorPort = Number(process.env.ZINDLE_BENCH_FLOOR_PORT ?? 19062);
+const cpuSlowdown = 4;
+const root = path.resolve(import.meta.dirname, '..');
+
+/** What one page load is waited for: an element with this text, drawn on screen. */
+interface Target {
+  readonly selector: string;
+  readonly text: string;
+}
+
+interface Load {
+  /** From navigation start until the target is drawn, ms. */
+  readonly screen: number;
+  readonly fcp: number;
+  /** Gzip bytes of JavaScript fetched before the target was drawn. */
+  readonly jsBytes: number;
+  /** Live JS heap after a collection, once the page has settled. */
+  readonly heap: number;
+}
+
+const LOGIN: Target = { selector: 'h1.z-login__head', text: 'রবি ও সার্কেল ওটিপি লগইন' };
+const CHILD_HOME: Target = { selector: 'h1.z-placeholder__name', text: 'ChildHomeScreen' };
+const FLOOR: Target = { selector: 'h1[data-floor]', text: 'ZINDLE' };
+
+async function buildAll(out: string): Promise<{ app: string; floor: string }> {
+  const app = path.join(out, 'app');
+  const floor = path.join(out, 'floor');
+  process.env.VITE_API_BASE_URL = `http://127.0.0.1:${backendPort}/api/v1`;
+  await build({
+    root,
+    logLevel: 'warn',
+    build: { outDir: app, emptyOutDir: true, sourcemap: false },
+  });
+  await build({
+    root: path.join(root, 'bench/floor'),
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir: floor, emptyOutDir: true, target: 'es2022' },
+  });
+  return { app, floor };
+}
+
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.wasm': 'application/wasm',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.mp3': 'audio/mpeg',
+};
+const compressible = new Set(['.html', '.js', '.css', '.json', '.svg', '.wasm']);
+
+/** A plain static host with gzip, like any CDN; unknown paths get index.html. */
+function serveStatic(dir: string, port: number): Promise<http.Server> {
+  const gzipped = new Map<string, Buffer>();
+  const server = http.createServer((request, response) => {
+    const url = new URL(request.url ?? '/', 'http://host');
+    let file = path.join(dir, decodeURIComponent(url.pathname));
+    if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+      file = path.join(dir, 'index.html');
+    }
+    const ext = path.extname(file);
+    const headers: http.OutgoingHttpHeaders = {
+      'content-type': types[ext] ?? 'application/octet-stream',
+      'cache-control': 'no-cache',
+    };
+    let body: Buffer = fs.readFileSync(file);
+    if (compressible.has(ext) && /\bgzip\b/.test(String(request.headers['accept-encoding']))) {
+      let zipped: Buffer | undefined = gzipped.get(file);
+      if (!zipped) {
+        zipped = zlib.gzipSync(body, { level: 9 });
+        gzipped.set(file, zipped);
+      }
+      body = zipped;
+      headers['content-encoding'] = 'gzip';
+    }
+    response.writeHead(200, headers).end(body);
+  });
+  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+}
+
+/** Notes the time of the first frame in which the target is on screen. */
+function watchForTarget(target: Target): void {
+  const found = () => {
+    for (const element of document.querySelectorAll(target.selector)) {
+      if (element.textContent?.trim() !== target.text) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width > 0 && box.height > 0 && element.checkVisibility({ opacityProperty: true }))
+        return true;
+    }
+    return false;
+  };
+  const state = window as unknown as { __benchScreen?: number };
+  let waiting = false;
+  const check = () => {
+    if (state.__benchScreen !== undefined || waiting || !found()) return;
+    waiting = true;
+    requestAnimationFrame((frame) => {
+      waiting = false;
+      if (found()) state.__benchScreen = frame;
+    });
+  };
+  new MutationObserver(check).observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    characterData: true,
+  });
+  // Styles and animations change visibility without a mutation.
+  const poll = () => {
+    check();
+    if (state.__benchScreen === undefined) requestAnimationFrame(poll);
+  };
+  requestAnimationFrame(poll);
+}
+
+async function measure(context: BrowserContext, url: string, target: Target): Promise<Load> {
+  const page = await context.newPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    // As text, with the name helper that tsx puts into compiled functions.
+    await page.addInitScript({
+      content: `var __name = (fn) => fn; (${watchForTarget.toString()})(${JSON.stringify(target)});`,
+    });
+    await page.goto(url, { waitUntil: 'load' });
+    await page.waitForFunction(() => (window as { __benchScreen?: number }).__benchScreen, null, {
+      timeout: 30_000,
+      polling: 50,
+    });
+    const figures = await page.evaluate(async () => {
+      const screen = (window as unknown as { __benchScreen: number }).__benchScreen;
+      // The paint entry is reported a little after the frame it belongs to.
+      const fcp = await new Promise<number>((resolve) => {
+        new PerformanceObserver((list) => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0];
+          if (entry) resolve(entry.startTime);
+        }).observe({ type: 'paint', buffered: true });
+        setTimeout(() => resolve(NaN), 5000);
+      });
+      const jsBytes = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
+        .filter((entry) => entry.responseEnd <= screen)
+        .reduce((sum, entry) => sum + entry.encodedBodySize, 0);
+      return { screen, fcp, jsBytes };
+    });
+    // Let the start-up work that follows the first screen run before weighing the heap.
+    await page.waitForTimeout(1000);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return { ...figures, heap: usedSize };
+  } finally {
+    await page.close();
+  }
+}
+
+function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'bn-BD',
+  });
+}
+
+/** Signs the demo parent in once, so later loads restore the session from the device. */
+async function signIn(page: Page, appOrigin: string, code: string): Promise<void> {
+  await page.goto(`${appOrigin}/login`);
+  await page.getByRole('textbox', { name: 'মোবাইল নম্বর' }).fill(DEMO_PHONE);
+  await page.getByRole('button', { name: 'কোড পাঠান' }).click();
+  await page.getByRole('textbox', { name: 'ওটিপি কোড' }).fill(code);
+  await page.getByRole('button', { name: 'যাচাই ও লগইন' }).click();
+  await page.waitForURL((url) => url.pathname === '/parent/dashboard');
+}
+
+const median = (values: readonly number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+};
+
+async function main(): Promise<void> {
+  const started = performance.now();
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'zindle-bench-start-'));
+  const dirs = await buildAll(out);
+  const backend = await startTestServer({ port: backendPort });
+  const appServer = await serveStatic(dirs.app, appPort);
+  const floorServer = await serveStatic(dirs.floor, floorPort);
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+  });
+  const appOrigin = `http://127.0.0.1:${appPort}`;
+  const floorOrigin = `http://127.0.0.1:${floorPort}`;
+  const samples: Record<'floor' | 'login' | 'childHome', Load[]> = {
+    floor: [],
+    login: [],
+    childHome: [],
+  };
+  try {
+    // One context keeps the signed-in device (storage) across loads; the cache is cleared per load.
+    const device = await phoneContext(browser);
+    const first = await device.newPage();
+    await signIn(first, appOrigin, backend.config.otpCode);
+    await first.close();
+
+    for (let i = 0; i < loads; i++) {
+      // A fresh context per load: a new user with nothing stored and nothing cached.
+      for (const [name, url, target] of [
+        ['floor', `${floorOrigin}/`, FLOOR],
+        ['login', `${appOrigin}/login`, LOGIN],
+      ] as const) {
+        const context = await phoneContext(browser);
+        samples[name].push(await measure(context, url, target));
+        await context.close();
+      }
+      samples.childHome.push(await measure(device, `${appOrigin}/child/home`, CHILD_HOME));
+    }
+    await device.close();
+  } finally {
+    await browser.close();
+    appServer.close();
+    floorServer.close();
+    await backend.close();
+    fs.rmSync(out, { recursive: true, force: true });
+  }
+
+  const of = (name: keyof typeof samples, key: keyof Load) =>
+    median(samples[name].map((load) => load[key]));
+  const floorScreen = of('floor', 'screen');
+  const rows: Array<[string, number, number]> = [
+    ['sign-in title on /login (ms)', of('login', 'screen'), floorScreen],
+    ['child home, restored session (ms)', of('childHome', 'screen'), floorScreen],
+    ['first contentful paint, /login (ms)', of('login', 'fcp'), of('floor', 'fcp')],
+    [
+      'JS before first screen, /login (kB gzip)',
+      of('login', 'jsBytes') / 1000,
+      of('floor', 'jsBytes') / 1000,
+    ],
+    [
+      'JS before child home (kB gzip)',
+      of('childHome', 'jsBytes') / 1000,
+      of('floor', 'jsBytes') / 1000,
+    ],
+    ['JS heap after load, /login (MB)', of('login', 'heap') / 1e6, of('floor', 'heap') / 1e6],
+    [
+      'JS heap after load, child home (MB)',
+      of('childHome', 'heap') / 1e6,
+      of('floor', 'heap') / 1e6,
+    ],
+  ];
+  console.log(
+    `start-up, median of ${loads} cold loads, ${cpuSlowdown}x CPU slow-down, 390x844 (app | bare React page | ratio)`,
+  );
+  for (const [name, app, floor] of rows) {
+    console.log(
+      `  ${name.padEnd(42)} ${app.toFixed(1).padStart(8)} ${floor.toFixed(1).padStart(8)} ${(app / floor).toFixed(2).padStart(6)}x`,
+    );
+  }
+  console.log('  (the child home is still a placeholder: measured to its name heading)');
+  console.log(`  bench run time ${((performance.now() - started) / 1000).toFixed(0)} s`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
