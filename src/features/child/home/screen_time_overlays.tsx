@@ -8,7 +8,7 @@ import { openParentArea } from '../../../core/utils/parent_gate';
 import { useRead } from '../../../providers';
 import { authProvider } from '../../../providers/auth_provider';
 import { screenTimeProvider } from '../../../providers/screen_time_provider';
-import { PinGateDialog } from '../../parent/pin_gate_dialog';
+import { PinGateDialog } from '../../parent/widgets/pin_gate_dialog';
 
 export const OverlayTexts = {
   bedtimeTitle: 'ঘুমের সময় হয়েছে! 🌙✨',
