@@ -44,10 +44,13 @@ describe('the subject page', () => {
       overrides: [brokenCache],
     });
     await screen.findByText('Colours', {}, { timeout: 5000 });
-    // The catalogue's own start-up fetch carries no filter; the page asks once for its subject.
-    expect(
-      api.callsTo('GET', '/content').filter((call) => call.query?.category !== undefined),
-    ).toEqual([expect.objectContaining({ query: { category: 'learn', subject: 'english' } })]);
+    // The catalogue's own start-up fetch carries no filter and may answer first; the page asks
+    // once for its subject after its first paint.
+    await waitFor(() =>
+      expect(
+        api.callsTo('GET', '/content').filter((call) => call.query?.category !== undefined),
+      ).toEqual([expect.objectContaining({ query: { category: 'learn', subject: 'english' } })]),
+    );
 
     await user.click(screen.getByRole('button', { name: 'Letter Pronunciation' }));
     expect(screen.queryByText('Colours')).toBeNull();
