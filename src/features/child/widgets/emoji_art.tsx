@@ -1,41 +1,81 @@
-import type { CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
+import { assetUrl } from '../../../core/services/assets';
+import './emoji_art.css';
 
-// Stand-in until the child home's picture lands on main; same props, emoji only.
 export interface EmojiArtProps {
+  /** One or two emoji (each a whole sequence); any after the second are not drawn. */
   readonly emojis: readonly string[];
+  /** The side of the square, in CSS pixels. */
   readonly size: number;
+  /** A picture under `assets/images/` ("learn/hub.png"); the cluster shows until it loads or if it fails. */
   readonly asset?: string;
   readonly className?: string;
 }
 
-export function EmojiArt({ emojis, size, className }: EmojiArtProps) {
-  const [first, second] = emojis;
-  const box: CSSProperties = {
-    position: 'relative',
-    display: 'inline-block',
-    flex: 'none',
-    width: size,
-    height: size,
-  };
+/**
+ * The app's one decorative picture: a packaged image, or a cluster of emoji in
+ * its place while the image loads and whenever it cannot be shown. A screen
+ * therefore looks complete whether or not a picture is packaged.
+ */
+export function EmojiArt({ emojis, size, asset, className }: EmojiArtProps) {
+  const style = { '--z-art-size': `${size}px` } as CSSProperties;
   return (
-    <span className={className} style={box} aria-hidden="true" data-testid="emoji-art">
+    <span
+      className={`z-emoji-art${className ? ` ${className}` : ''}`}
+      style={style}
+      aria-hidden="true"
+      data-testid="emoji-art"
+    >
+      {asset ? (
+        <ArtPicture key={asset} src={assetUrl(`images/${asset}`)} emojis={emojis} size={size} />
+      ) : (
+        <EmojiCluster emojis={emojis} size={size} />
+      )}
+    </span>
+  );
+}
+
+/** Keyed by the address, so a new picture starts from the cluster again. */
+function ArtPicture({
+  src,
+  emojis,
+  size,
+}: {
+  src: string;
+  emojis: readonly string[];
+  size: number;
+}) {
+  const [shown, setShown] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  return (
+    <>
+      {shown !== 'loaded' && <EmojiCluster emojis={emojis} size={size} />}
+      {shown !== 'failed' && (
+        <img
+          className="z-emoji-art__picture"
+          src={src}
+          alt=""
+          data-loaded={shown === 'loaded' || undefined}
+          onLoad={() => setShown('loaded')}
+          onError={() => setShown('failed')}
+        />
+      )}
+    </>
+  );
+}
+
+/** A soft glow with the first emoji large at the bottom right and the second small and tilted at the top left. */
+export function EmojiCluster({ emojis, size }: { emojis: readonly string[]; size: number }) {
+  const [first, second] = emojis;
+  return (
+    <span className="z-emoji-cluster" data-testid="emoji-cluster">
+      <span className="z-emoji-cluster__glow" />
       {second !== undefined && (
-        <span
-          style={{ position: 'absolute', left: 0, top: '4%', fontSize: size * 0.4, lineHeight: 1 }}
-        >
+        <span className="z-emoji-cluster__second" style={{ fontSize: size * 0.4 }}>
           {second}
         </span>
       )}
       {first !== undefined && (
-        <span
-          style={{
-            position: 'absolute',
-            right: 0,
-            bottom: 0,
-            fontSize: size * 0.62,
-            lineHeight: 1,
-          }}
-        >
+        <span className="z-emoji-cluster__first" style={{ fontSize: size * 0.62 }}>
           {first}
         </span>
       )}
