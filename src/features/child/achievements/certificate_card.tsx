@@ -11,13 +11,7 @@ export function CertificateCard({ face }: { face: CertificateFace }) {
     <article className="z-cert" data-testid="certificate-card" aria-label={face.title}>
       <div className="z-cert__ribbon">
         <svg className="z-cert__ribbon-band" viewBox="0 0 300 44" aria-hidden="true">
-          <defs>
-            <linearGradient id="z-cert-gold-band" x1="0" x2="1" y1="0" y2="0">
-              <stop offset="0" stopColor={CertificateColors.goldDark} />
-              <stop offset="0.5" stopColor={CertificateColors.goldLight} />
-              <stop offset="1" stopColor={CertificateColors.goldDark} />
-            </linearGradient>
-          </defs>
+          <GoldGradient id="z-cert-gold-band" diagonal={false} />
           <polygon points={points(ribbonPoints(0, 0, 300, 44))} fill="url(#z-cert-gold-band)" />
         </svg>
         <span className="z-cert__ribbon-text">{CertificateTexts.ribbon}</span>
@@ -51,13 +45,7 @@ export function CertificateCard({ face }: { face: CertificateFace }) {
 function Seal() {
   return (
     <svg className="z-cert__seal" viewBox="0 0 100 100" role="img" aria-label="যাচাই করা সনদ">
-      <defs>
-        <linearGradient id="z-cert-gold-seal" x1="0" x2="1" y1="0" y2="1">
-          <stop offset="0" stopColor={CertificateColors.goldDark} />
-          <stop offset="0.5" stopColor={CertificateColors.goldLight} />
-          <stop offset="1" stopColor={CertificateColors.goldDark} />
-        </linearGradient>
-      </defs>
+      <GoldGradient id="z-cert-gold-seal" diagonal />
       <polygon points={points(sealPoints(50, 50, 48, 41))} fill="url(#z-cert-gold-seal)" />
       <circle
         cx="50"
@@ -76,5 +64,18 @@ function Seal() {
         strokeLinejoin="round"
       />
     </svg>
+  );
+}
+
+/** The gold of the frame, as the painter's gradient: dark, light, dark. */
+function GoldGradient({ id, diagonal }: { id: string; diagonal: boolean }) {
+  return (
+    <defs>
+      <linearGradient id={id} x1="0" x2="1" y1="0" y2={diagonal ? '1' : '0'}>
+        <stop offset="0" stopColor={CertificateColors.goldDark} />
+        <stop offset="0.5" stopColor={CertificateColors.goldLight} />
+        <stop offset="1" stopColor={CertificateColors.goldDark} />
+      </linearGradient>
+    </defs>
   );
 }
