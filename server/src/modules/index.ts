@@ -10,6 +10,7 @@ import { eventsModule } from './events';
 import { gamesModule } from './games';
 import { gardenModule } from './garden';
 import { journeyModule } from './journey';
+import { leaderboardDemoModule } from './leaderboard_demo';
 import { petModule } from './pet';
 import { prefsModule } from './prefs';
 import { progressModule } from './progress';
@@ -28,6 +29,7 @@ export const serverModules: ServerModule[] = [
   gamesModule,
   screenTimeModule,
   challengesModule,
+  leaderboardDemoModule,
   contentModule,
   achievementsModule,
   showcaseModule,

@@ -1,8 +1,28 @@
-const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+const segmenter =
+  typeof Intl !== 'undefined' && 'Segmenter' in Intl
+    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+    : null;
+
+/** The first character as a reader sees it: a whole emoji sequence or Bengali conjunct. */
+export function firstGrapheme(text: string): string {
+  if (!text) return '';
+  if (segmenter) {
+    for (const { segment } of segmenter.segment(text)) return segment;
+  }
+  // Older engines: at least never split a surrogate pair.
+  return Array.from(text)[0] ?? '';
+}
+
+/** The letter an avatar shows for a name, upper-cased; "👶" when there is none. */
+export function avatarLetter(name: string | null | undefined): string {
+  return firstGrapheme(name ?? '').toUpperCase() || '👶';
+}
 
 /**
- * The characters as a reader sees them: a whole emoji sequence or a Bengali
- * conjunct is one ("🌿🪴".length is 4, but it is two pictures).
+ * Every character as a reader sees it ("🌿🪴".length is 4, but it is two
+ * pictures); a name's length is counted in these.
  */
-export const graphemes = (value: string): string[] =>
-  Array.from(segmenter.segment(value), (s) => s.segment);
+export function graphemes(text: string): string[] {
+  if (segmenter) return Array.from(segmenter.segment(text), (s) => s.segment);
+  return Array.from(text);
+}
