@@ -9,6 +9,7 @@ import { contentModule } from './content';
 import { eventsModule } from './events';
 import { gamesModule } from './games';
 import { journeyModule } from './journey';
+import { notificationPreferencesModule } from './notification_preferences';
 import { progressModule } from './progress';
 import { screenTimeModule } from './screen_time';
 import { showcaseModule } from './showcase';
@@ -30,4 +31,5 @@ export const serverModules: ServerModule[] = [
   showcaseModule,
   storeModule,
   aiBuddyModule,
+  notificationPreferencesModule,
 ];
