@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Dialogs } from '../../../core/ui/dialogs';
 import { ChildIcon, LogoutIcon } from '../../../core/ui/icons';
 import { useMounted } from '../../../core/ui/mounted';
@@ -76,7 +76,7 @@ export function ParentDashboardView({
   const [weekOffset, setWeekOffset] = useState(0);
   const [hasPin, setHasPin] = useState<boolean | null>(null);
 
-  const reloadAll = useCallback(async () => {
+  const reloadAll = async () => {
     await auth.fetchChildren();
     if (!mounted.current) return;
     void progressHolder.refreshAll();
@@ -87,14 +87,15 @@ export function ParentDashboardView({
       // A failed look-up keeps what was known; unknown stays unknown.
       if (mounted.current && known !== null) setHasPin(known);
     });
-  }, [auth, progressHolder, gameHolder, container, api, mounted]);
+  };
 
   const loaded = useRef(false);
+  // Once per page, also when StrictMode runs effects twice.
   useEffect(() => {
     if (loaded.current) return;
     loaded.current = true;
     void reloadAll();
-  }, [reloadAll]);
+  });
 
   // Another child (chosen here or on any other page) starts again at this week.
   useEffect(
