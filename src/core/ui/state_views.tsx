@@ -84,10 +84,13 @@ export function EmptyView({
 export function RetryView({
   message,
   title = FAILED_TEXT,
+  retryLabel = RETRY_TEXT,
   onRetry,
 }: {
   title?: string;
   message?: string;
+  /** The button's text, for a page in another language or with its own words. */
+  retryLabel?: string;
   onRetry(): Promise<unknown> | void;
 }) {
   const running = useRef(false);
@@ -114,7 +117,7 @@ export function RetryView({
       <p className="z-state-view__title">{title}</p>
       {message && <p className="z-state-view__message">{message}</p>}
       <GradientButton
-        label={RETRY_TEXT}
+        label={retryLabel}
         icon={<RetryIcon size={22} />}
         iconFirst
         colors={Gradients.purple}
