@@ -314,9 +314,7 @@ export class ProviderContainer {
    * Drops the provider's value; it is built again on the next read (at once when
    * watched). Given a family, does so for every member that has a value.
    */
-  invalidate(
-    listenable: ProviderListenable<unknown> | Family<never, ProviderBase<unknown>>,
-  ): void {
+  invalidate(listenable: ProviderListenable<unknown> | Family<never, ProviderBase<unknown>>): void {
     if (isFamily(listenable)) {
       for (const member of listenable.members()) this.invalidate(member);
       return;

@@ -124,14 +124,11 @@ export function AddChildDialog({
         type="submit"
         className="z-parent-button z-parent-button--full z-add-child__submit"
         disabled={adding}
+        aria-label={AddChildTexts.submit}
         aria-busy={adding || undefined}
       >
         {adding ? (
-          <span
-            className="z-spinner z-spinner--spinning z-add-child__spinner"
-            role="progressbar"
-            aria-label={AddChildTexts.submit}
-          />
+          <span className="z-spinner z-spinner--spinning z-add-child__spinner" aria-hidden="true" />
         ) : (
           AddChildTexts.submit
         )}

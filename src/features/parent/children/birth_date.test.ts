@@ -23,12 +23,9 @@ describe('birth dates of the add dialog', () => {
     expect(localDate(picked)).toBe('2019-08-17');
   });
 
-  it.each(['2009-12-31', '2025-06-02', '2019-02-30', '17/08/2019', ''])(
-    'refuses %j',
-    (text) => {
-      expect(parsePickedDate(text, new Date(2025, 5, 1, 12))).toBeNull();
-    },
-  );
+  it.each(['2009-12-31', '2025-06-02', '2019-02-30', '17/08/2019', ''])('refuses %j', (text) => {
+    expect(parsePickedDate(text, new Date(2025, 5, 1, 12))).toBeNull();
+  });
 
   it('starts 1,825 days before the page opened', () => {
     const opened = new Date(2025, 5, 1, 12);

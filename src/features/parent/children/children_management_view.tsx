@@ -25,8 +25,7 @@ export const ChildrenTexts = {
   delete: 'প্রোফাইল মুছুন',
   active: 'সক্রিয়',
   select: 'নির্বাচন',
-  deleteText:
-    'এই প্রোফাইল এবং এর সব অগ্রগতি, স্টার ও আঁকা ছবি চিরতরে মুছে যাবে। এটা ফেরানো যাবে না।',
+  deleteText: 'এই প্রোফাইল এবং এর সব অগ্রগতি, স্টার ও আঁকা ছবি চিরতরে মুছে যাবে। এটা ফেরানো যাবে না।',
   keep: 'না, রাখব',
   confirmDelete: 'হ্যাঁ, মুছুন',
   deleteFailed: 'মোছা যায়নি, আবার চেষ্টা করুন',
@@ -189,9 +188,7 @@ function ChildRow({
         <span className="z-parent-avatar z-children__avatar">{initialOf(child.name)}</span>
         <span className="z-children__text">
           <span className="z-children__name">{child.name}</span>
-          <span className="z-children__line">
-            {`বয়স ${child.age} বছর • গ্রুপ ${child.ageBand}`}
-          </span>
+          <span className="z-children__line">{`বয়স ${child.age} বছর • গ্রুপ ${child.ageBand}`}</span>
         </span>
       </button>
       <button

@@ -51,18 +51,18 @@ describe('todayValues', () => {
 
   it.each([
     ['a child with figures', base, ['25 / 60 মি.', '7টি', '3টি', '87%']],
-    ['a limit of 0', { ...base, screenTime: new ScreenTimeToday(0, 25) }, ['25 মি.', '7টি', '3টি', '87%']],
+    [
+      'a limit of 0',
+      { ...base, screenTime: new ScreenTimeToday(0, 25) },
+      ['25 মি.', '7টি', '3টি', '87%'],
+    ],
     [
       'no games yet (the holder still says 100)',
       { ...base, totalGamesPlayed: 0, averageAccuracy: 100 },
       ['25 / 60 মি.', '7টি', '0টি', '—'],
     ],
     ['no screen-time answer', { ...base, screenTime: null }, ['—', '7টি', '3টি', '87%']],
-    [
-      'no selected child',
-      { ...base, hasChild: false, screenTime: null },
-      ['—', '—', '—', '—'],
-    ],
+    ['no selected child', { ...base, hasChild: false, screenTime: null }, ['—', '—', '—', '—']],
   ])('with %s', (_case, figures, expected) => {
     expect(todayValues(figures)).toEqual(expected);
   });

@@ -49,9 +49,7 @@ export function todayValues(figures: TodayFigures): [string, string, string, str
     screen,
     hasChild ? `${figures.totalActivities}টি` : NO_VALUE,
     hasChild ? `${figures.totalGamesPlayed}টি` : NO_VALUE,
-    hasChild && figures.totalGamesPlayed > 0
-      ? `${Math.trunc(figures.averageAccuracy)}%`
-      : NO_VALUE,
+    hasChild && figures.totalGamesPlayed > 0 ? `${Math.trunc(figures.averageAccuracy)}%` : NO_VALUE,
   ];
 }
 

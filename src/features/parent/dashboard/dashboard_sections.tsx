@@ -21,7 +21,13 @@ import type { GameSessionModel } from '../../../models/game';
 import type { SkillModel } from '../../../models/progress';
 import type { WeeklyReport } from '../../../models/screen_time';
 import type { AsyncValue } from '../../../providers/container';
-import { barFraction, initialOf, skillFraction, todayValues, type TodayFigures } from './dashboard_rules';
+import {
+  barFraction,
+  initialOf,
+  skillFraction,
+  todayValues,
+  type TodayFigures,
+} from './dashboard_rules';
 
 export const DashboardTexts = {
   title: 'প্যারেন্ট ড্যাশবোর্ড',
@@ -112,9 +118,7 @@ export function ChildHero({
         <span className="z-dash__hero-text">
           <span className="z-dash__hero-name">{child ? child.name : DashboardTexts.noProfile}</span>
           <span className="z-dash__hero-line">
-            {child
-              ? `বয়স ${child.age} বছর • ট্যাপ করে প্রোফাইল বদলাও`
-              : DashboardTexts.addToStart}
+            {child ? `বয়স ${child.age} বছর • ট্যাপ করে প্রোফাইল বদলাও` : DashboardTexts.addToStart}
           </span>
         </span>
         <SwapIcon size={22} strokeWidth={2.4} />
@@ -196,7 +200,11 @@ export function ChildrenStrip({
         );
       })}
       <li>
-        <button type="button" className="z-dash__strip-card z-dash__strip-card--add" onClick={onAdd}>
+        <button
+          type="button"
+          className="z-dash__strip-card z-dash__strip-card--add"
+          onClick={onAdd}
+        >
           <AddCircleIcon size={34} strokeWidth={2.2} />
           <span className="z-dash__strip-name">{DashboardTexts.addCard}</span>
         </button>
@@ -400,7 +408,9 @@ export function ChildSwitchSheet({
                 aria-pressed={selected}
                 onClick={() => onPick(child)}
               >
-                <span className="z-parent-avatar z-dash-sheet__avatar">{initialOf(child.name)}</span>
+                <span className="z-parent-avatar z-dash-sheet__avatar">
+                  {initialOf(child.name)}
+                </span>
                 <span className="z-dash__hero-text">
                   <span className="z-dash-sheet__name">{child.name}</span>
                   <span className="z-dash-sheet__line">

@@ -167,8 +167,12 @@ export function PinCard({ hasPin, onEdit }: { hasPin: boolean | null; onEdit(): 
         <FingerprintIcon size={26} strokeWidth={2.2} />
       </span>
       <span className="z-dash__pin-text">
-        <span className="z-dash__pin-title">{missing ? PinTexts.missingTitle : PinTexts.cardTitle}</span>
-        <span className="z-dash__pin-line">{missing ? PinTexts.missingLine : PinTexts.cardLine}</span>
+        <span className="z-dash__pin-title">
+          {missing ? PinTexts.missingTitle : PinTexts.cardTitle}
+        </span>
+        <span className="z-dash__pin-line">
+          {missing ? PinTexts.missingLine : PinTexts.cardLine}
+        </span>
       </span>
       <button
         type="button"

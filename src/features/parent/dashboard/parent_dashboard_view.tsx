@@ -30,7 +30,14 @@ import {
   TodayGrid,
   WeeklyCard,
 } from './dashboard_sections';
-import { PinCard, PinDialog, PinTexts, ReportBanner, ToolsGrid, type PinChange } from './dashboard_tools';
+import {
+  PinCard,
+  PinDialog,
+  PinTexts,
+  ReportBanner,
+  ToolsGrid,
+  type PinChange,
+} from './dashboard_tools';
 import { fetchHasPin } from './pin_status';
 import './parent_dashboard.css';
 
@@ -191,7 +198,11 @@ export function ParentDashboardView({
       title={DashboardTexts.title}
       actions={
         <>
-          <button type="button" className="z-dash__child-mode" onClick={() => void enterChildMode()}>
+          <button
+            type="button"
+            className="z-dash__child-mode"
+            onClick={() => void enterChildMode()}
+          >
             <ChildIcon size={18} strokeWidth={2.6} />
             {DashboardActionTexts.childMode}
           </button>
@@ -220,7 +231,9 @@ export function ParentDashboardView({
           <SectionTitle
             text={DashboardTexts.profiles}
             emoji="👶"
-            trailing={<LinkButton label={DashboardTexts.seeAll} onPress={() => go(CHILDREN_PATH)} />}
+            trailing={
+              <LinkButton label={DashboardTexts.seeAll} onPress={() => go(CHILDREN_PATH)} />
+            }
           />
           <ChildrenStrip
             children={children}
