@@ -43,7 +43,10 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}): Pr
     origin: address,
     baseUrl: `${address}/api/v1`,
     close: async () => {
-      await built.app.close();
+      const closing = built.app.close();
+      // A browser may hold a connection open without a request on it; waiting for it stalls a test.
+      built.app.server.closeAllConnections();
+      await closing;
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };

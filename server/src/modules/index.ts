@@ -9,6 +9,7 @@ import { contentModule } from './content';
 import { eventsModule } from './events';
 import { gamesModule } from './games';
 import { journeyModule } from './journey';
+import { leaderboardDemoModule } from './leaderboard_demo';
 import { notificationPreferencesModule } from './notification_preferences';
 import { progressModule } from './progress';
 import { screenTimeModule } from './screen_time';
@@ -26,6 +27,7 @@ export const serverModules: ServerModule[] = [
   gamesModule,
   screenTimeModule,
   challengesModule,
+  leaderboardDemoModule,
   contentModule,
   achievementsModule,
   showcaseModule,

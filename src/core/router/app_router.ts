@@ -2,7 +2,7 @@ import { StorageKeys } from '../storage/secure_storage';
 import { provider } from '../../providers/container';
 import { secureStorageProvider } from '../../providers/api_provider';
 import { authProvider } from '../../providers/auth_provider';
-import { platformHardwareBack } from './hardware_back';
+import { platformHardwareBack } from '../services/hardware_back';
 import { windowHistory } from './history_sync';
 import { AppRouter } from './navigator';
 import { appRedirect, pathOf, SPLASH_PATH } from './redirect';

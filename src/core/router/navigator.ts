@@ -5,10 +5,10 @@
  * redirect that answers after a newer navigation started is dropped.
  */
 import type { ComponentType } from 'react';
-import { Notifier } from '../../providers/container';
+import { Notifier } from '../state/notifier';
 import { PageLife } from '../ui/mounted';
 import { OverlayController } from '../ui/overlay_controller';
-import type { HardwareBack } from './hardware_back/hardware_back';
+import type { HardwareBack } from '../services/hardware_back/hardware_back';
 import { HistorySync, type HistoryPort } from './history_sync';
 import { REDIRECT_LIMIT, resolveRedirects, type RedirectOutcome } from './redirect';
 import { parseLocation, type RouteState } from './route_state';

@@ -1,16 +1,4 @@
-/** What a route's builder is given about the location it builds. */
-export interface RouteState {
-  /** The path without its query. */
-  readonly matchedLocation: string;
-  /** The full location: path and query. */
-  readonly uri: string;
-  /** Path parameters, decoded. */
-  readonly pathParameters: Readonly<Record<string, string>>;
-  /** Query parameters, decoded; the first value wins for a repeated key. */
-  readonly queryParameters: Readonly<Record<string, string>>;
-  /** The object handed to go or push, by reference; never kept in the URL. */
-  readonly extra: unknown;
-}
+export type { RouteState } from '../ui/page_scope';
 
 /**
  * Splits a location into its path and query parameters. The path is kept as

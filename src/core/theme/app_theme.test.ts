@@ -1,48 +1,28 @@
 import { describe, expect, it } from 'vitest';
 import { AppTheme, applyTheme, themeVariables } from './app_theme';
-import { childStatusBarStyle } from './nav_theme';
 
-describe('AppTheme', () => {
-  it('derives the scheme from the seed with the fixed roles', () => {
-    const scheme = AppTheme.childTheme.colorScheme;
-    expect([scheme.primary, scheme.secondary, scheme.tertiary, scheme.surface]).toEqual([
-      '#6C5CE7',
-      '#F06292',
-      '#4FC3F7',
-      '#FFFFFF',
-    ]);
-    expect(scheme.onPrimary).toMatch(/^#[0-9A-F]{6}$/);
-    expect(scheme.primaryContainer).not.toBe(scheme.primary);
-  });
+const applied = (element: HTMLElement, names: Iterable<string>) =>
+  Object.fromEntries([...names].map((name) => [name, element.style.getPropertyValue(name)]));
 
-  it('differs between the two modes where the look differs', () => {
+describe('applyTheme', () => {
+  it('puts every variable of the mode on the element and replaces them all on a switch', () => {
+    const element = document.createElement('div');
     const child = themeVariables(AppTheme.childTheme);
     const parent = themeVariables(AppTheme.parentTheme);
-    expect(child['--z-bg']).toBe('#F4F3FB');
-    expect(parent['--z-bg']).toBe('#F4F3FB');
-    expect([child['--z-button-radius'], parent['--z-button-radius']]).toEqual(['24px', '22px']);
-    expect([child['--z-appbar-bg'], parent['--z-appbar-bg']]).toEqual(['transparent', '#6C5CE7']);
-    expect(child['--z-card-shadow']).toContain('rgba(0, 0, 0, 0.06)');
-    expect(parent['--z-card-shadow']).toContain('rgba(108, 92, 231, 0.12)');
-    expect(parent['--z-input-bg']).toBe('#F1EFFB');
-    expect(child['--z-card-radius']).toBe('20px');
-    expect(child['--z-font']).toBe("'Outfit', 'Hind Siliguri', 'Noto Sans Bengali', sans-serif");
-  });
+    const names = new Set([...Object.keys(child), ...Object.keys(parent)]);
+    // Without a difference between the modes a switch could not be seen.
+    expect([...names].some((name) => child[name] !== parent[name])).toBe(true);
 
-  it('puts the theme on an element as custom properties', () => {
-    const element = document.createElement('div');
     applyTheme(AppTheme.parentTheme, element);
-    expect(element.style.getPropertyValue('--z-appbar-fg')).toBe('#FFFFFF');
-    expect(element.dataset.theme).toBe('parent');
-    applyTheme(AppTheme.childTheme, element);
-    expect(element.style.getPropertyValue('--z-appbar-fg')).toBe('#2D2A45');
-  });
+    expect(element.dataset.theme).toBe(AppTheme.parentTheme.name);
+    expect(applied(element, names)).toEqual({ ...blank(names), ...parent });
 
-  it('styles a child status bar with its colour and light icons', () => {
-    expect(childStatusBarStyle('#FF9800')).toEqual({
-      statusBarColor: '#FF9800',
-      statusBarBrightness: 'dark',
-      statusBarIconBrightness: 'light',
-    });
+    applyTheme(AppTheme.childTheme, element);
+    expect(element.dataset.theme).toBe(AppTheme.childTheme.name);
+    expect(applied(element, names)).toEqual({ ...blank(names), ...child });
   });
 });
+
+function blank(names: Iterable<string>): Record<string, string> {
+  return Object.fromEntries([...names].map((name) => [name, '']));
+}

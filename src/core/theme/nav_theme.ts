@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { useEffect } from 'react';
+import { platformStatusBar } from '../services/status_bar';
 
 /** How the system bars look while a screen is shown. */
 export interface SystemOverlayStyle {
@@ -16,28 +16,11 @@ export function childStatusBarStyle(color: string): SystemOverlayStyle {
 }
 
 /** Shows the style on the device's status bar, or as the browser's theme colour. */
-export async function applySystemOverlayStyle(style: SystemOverlayStyle): Promise<void> {
-  if (Capacitor.isNativePlatform()) {
-    try {
-      // Only the Android build draws a status bar of its own, so only it fetches the plugin.
-      const { StatusBar, Style } = await import('@capacitor/status-bar');
-      // Style.Dark is the plugin's name for light icons on a dark bar.
-      await StatusBar.setStyle({
-        style: style.statusBarIconBrightness === 'light' ? Style.Dark : Style.Light,
-      });
-      await StatusBar.setBackgroundColor({ color: style.statusBarColor });
-    } catch {
-      // Some devices draw the app under the bar and refuse a colour; the screen still works.
-    }
-    return;
-  }
-  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-  if (!meta) {
-    meta = document.createElement('meta');
-    meta.name = 'theme-color';
-    document.head.appendChild(meta);
-  }
-  meta.content = style.statusBarColor;
+export function applySystemOverlayStyle(style: SystemOverlayStyle): Promise<void> {
+  return platformStatusBar().show({
+    color: style.statusBarColor,
+    lightIcons: style.statusBarIconBrightness === 'light',
+  });
 }
 
 const shown: SystemOverlayStyle[] = [];

@@ -1,5 +1,5 @@
-import { useNavigator } from '../router/navigator_context';
 import { BackIcon } from './icons';
+import { useNavigator } from './page_scope';
 
 /**
  * The back arrow: closes this page when there is one below it, otherwise goes

@@ -1,5 +1,5 @@
 import { useMemo, type ReactNode } from 'react';
-import { usePage, useRouter } from '../router/navigator_context';
+import { usePage, usePageStack } from './page_scope';
 import type { CloseOverlay, OverlayOptions, SheetOptions } from './overlay_controller';
 
 export interface ConfirmOptions {
@@ -31,7 +31,7 @@ export interface Dialogs {
 
 /** Dialogs and sheets of the calling page: they close when the page leaves the stack. */
 export function useDialogs(): Dialogs {
-  const router = useRouter();
+  const router = usePageStack();
   const page = usePage();
   return useMemo(() => {
     const owner = page?.key ?? null;

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { PageContext, type PageScope } from '../router/navigator_context';
+import { PageContext, type PageScope } from './page_scope';
 import { PageLifeContext } from './mounted';
 import type { OverlayController, OverlayEntry } from './overlay_controller';
 import { scrolledToTop, usePullGesture } from './pull_gesture';

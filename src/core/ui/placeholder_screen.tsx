@@ -1,4 +1,4 @@
-import { useRouteState } from '../router/navigator_context';
+import { useRouteState } from './page_scope';
 import { BackButton } from './back_button';
 
 function shown(value: unknown): string {

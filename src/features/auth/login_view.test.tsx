@@ -5,7 +5,7 @@ import { SNACK_BAR_COLORS } from '../../core/ui/snack_bar';
 import { networkStatusProvider } from '../../providers/network_status_provider';
 import { deferred, FakeApi, type RecordedCall } from '../../test/fake_api';
 import { renderScreen } from '../../test/render_screen';
-import { cleanPhoneNumber, LoginTexts, LoginView } from './login_view';
+import { LoginTexts, LoginView } from './login_view';
 
 const RED = SNACK_BAR_COLORS.error;
 const TEAL = '#1D706F';
@@ -39,18 +39,6 @@ async function login({ api = backend(), timers = false } = {}) {
 
 const bodyOf = (calls: RecordedCall[]) => calls.map((call) => call.data);
 const messages = (shown: Array<{ message: string }>) => shown.map((bar) => bar.message);
-
-describe('cleanPhoneNumber', () => {
-  it.each([
-    ['01812345678', '01812345678'],
-    [' +880 1812-345678 ', '01812345678'],
-    ['880-16-1234-5678', '01612345678'],
-    ['(018) 1234-5678', '01812345678'],
-    ['01812345678০', '01812345678'],
-  ])('sends %j as %j', (typed, sent) => {
-    expect(cleanPhoneNumber(typed)).toBe(sent);
-  });
-});
 
 describe('LoginView', () => {
   afterEach(() => {

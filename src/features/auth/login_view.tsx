@@ -27,10 +27,10 @@ import { useSnackBar } from '../../core/ui/snack_bar_context';
 import { useScreenMetrics } from '../../core/ui/screen_metrics';
 import { useRead, useWatch } from '../../providers';
 import { authProvider } from '../../providers/auth_provider';
+import { signInPhoneDigits } from '../../models/phone';
 import { networkStatusProvider } from '../../providers/network_status_provider';
-import { brandPictureUrl, BrandPictures, decodeSize, usePrecache } from '../splash/brand_image';
+import { brandPictureUrl, BrandPictures, decodeSize, usePrecache } from '../../core/ui/brand_image';
 import {
-  loginPhoneDigits,
   OtpLoginBloc,
   OtpLoginFailure,
   OtpLoginInitial,
@@ -73,15 +73,6 @@ const STATUS_BAR = {
   statusBarBrightness: 'light',
   statusBarIconBrightness: 'dark',
 } as const;
-
-/**
- * The number this screen sends, for the code and for the verification: the
- * very number the sign-in rule accepted (digits only, 880 folded into the
- * leading zero), so punctuation that the rule ignores never reaches the backend.
- */
-export function cleanPhoneNumber(text: string): string {
-  return loginPhoneDigits(text.trim());
-}
 
 export interface LoginViewProps {
   go(location: string): void;
@@ -168,7 +159,7 @@ export function LoginView({ go }: LoginViewProps) {
   const handleSendOtp = () => {
     (document.activeElement as HTMLElement | null)?.blur?.();
     bloc?.add(
-      new SubmitPressed(cleanPhoneNumber(phone), (number, purpose = 'login') =>
+      new SubmitPressed(signInPhoneDigits(phone), (number, purpose = 'login') =>
         auth.sendOtp(number, purpose),
       ),
     );
@@ -176,7 +167,7 @@ export function LoginView({ go }: LoginViewProps) {
 
   const handleVerifyOtp = async () => {
     if (verifying.current) return;
-    const number = cleanPhoneNumber(phone);
+    const number = signInPhoneDigits(phone);
     const otp = code.trim();
     if (!otp) {
       notify(LoginTexts.codeMissing);

@@ -11,9 +11,10 @@ import {
 import { useMounted } from '../../core/ui/mounted';
 import { useSnackBar } from '../../core/ui/snack_bar_context';
 import { useScreenMetrics } from '../../core/ui/screen_metrics';
+import { isValidRegistrationPhone, registrationPhoneDigits } from '../../models/phone';
 import { useRead, useWatch } from '../../providers';
 import { authProvider } from '../../providers/auth_provider';
-import { brandPictureUrl, BrandPictures, decodeSize } from '../splash/brand_image';
+import { brandPictureUrl, BrandPictures, decodeSize } from '../../core/ui/brand_image';
 import '../../core/ui/kit.css';
 import './register.css';
 
@@ -28,13 +29,7 @@ export const RegisterTexts = {
   pinNotSet: 'প্যারেন্ট পিন সেট করা যায়নি।',
 } as const;
 
-const REGISTER_PHONE = /^(018|016)\d{8}$/;
 const PIN = /^[0-9]{4}$/;
-
-/** The registration number as its rule reads it: ASCII digits only, no country code handling. */
-export function registerPhoneDigits(text: string): string {
-  return text.trim().replace(/[^0-9]/g, '');
-}
 
 interface Fields {
   name: string;
@@ -49,7 +44,7 @@ type Errors = Partial<Record<keyof Fields, string>>;
 export function validateRegistration(fields: Fields): Errors {
   const errors: Errors = {};
   if (fields.name.trim() === '') errors.name = RegisterTexts.nameMissing;
-  if (fields.phone.trim() !== '' && !REGISTER_PHONE.test(registerPhoneDigits(fields.phone))) {
+  if (fields.phone.trim() !== '' && !isValidRegistrationPhone(fields.phone)) {
     errors.phone = RegisterTexts.phoneRefused;
   }
   if (fields.password.length < 6) errors.password = RegisterTexts.passwordShort;
@@ -96,7 +91,7 @@ export function RegisterView({ go }: RegisterViewProps) {
 
     submitting.current = true;
     try {
-      const phone = fields.phone.trim() === '' ? '' : registerPhoneDigits(fields.phone);
+      const phone = fields.phone.trim() === '' ? '' : registrationPhoneDigits(fields.phone);
       const created = await auth.register(
         fields.name.trim(),
         fields.email.trim(),

@@ -1,6 +1,6 @@
 import { useDialogs } from '../../core/ui/dialogs';
 import { ChildrenManagementView } from './children/children_management_view';
-import { PinGateDialog } from './pin_gate_dialog';
+import { PinGateDialog } from './widgets/pin_gate_dialog';
 
 export function ChildrenManagementScreen() {
   const dialogs = useDialogs();

@@ -1,8 +1,8 @@
 import { useNavigator } from '../../core/router/navigator_context';
 import { useDialogs } from '../../core/ui/dialogs';
-import { LOGOUT_QUESTION } from '../auth/child_select_view';
+import { confirmLogout } from '../auth/widgets/logout_confirmation';
 import { ParentDashboardView } from './dashboard/parent_dashboard_view';
-import { PinGateDialog } from './pin_gate_dialog';
+import { PinGateDialog } from './widgets/pin_gate_dialog';
 
 export function ParentDashboardScreen() {
   const navigator = useNavigator();
@@ -13,15 +13,7 @@ export function ParentDashboardScreen() {
       push={(location) => void navigator.push(location)}
       dialogs={dialogs}
       askParentPin={() => PinGateDialog.show(dialogs)}
-      confirmLogout={() =>
-        dialogs.confirm({
-          title: 'লগআউট নিশ্চিতকরণ',
-          message: LOGOUT_QUESTION,
-          cancelLabel: 'বাতিল',
-          confirmLabel: 'লগআউট',
-          destructive: true,
-        })
-      }
+      confirmLogout={() => confirmLogout(dialogs)}
     />
   );
 }

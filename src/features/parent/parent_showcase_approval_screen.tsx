@@ -1,5 +1,5 @@
 import { useDialogs } from '../../core/ui/dialogs';
-import { PinGateDialog } from './pin_gate_dialog';
+import { PinGateDialog } from './widgets/pin_gate_dialog';
 import { ShowcaseApprovalView } from './showcase/showcase_approval_view';
 
 export function ParentShowcaseApprovalScreen() {

@@ -4,7 +4,7 @@ import { useSystemOverlayStyle } from '../../core/theme/nav_theme';
 import { useScreenMetrics } from '../../core/ui/screen_metrics';
 import { useContainer, type ProviderContainer } from '../../providers';
 import { authProvider, type AuthState } from '../../providers/auth_provider';
-import { brandPictureUrl, BrandPictures, decodeSize, usePrecache } from './brand_image';
+import { brandPictureUrl, BrandPictures, decodeSize, usePrecache } from '../../core/ui/brand_image';
 import './splash.css';
 
 export const SPLASH_DELAY_MS = 2500;

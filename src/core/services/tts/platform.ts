@@ -1,16 +1,5 @@
-import axios from 'axios';
+import { downloadBytes } from '../../network/plain_download';
 import type { Download } from './speech_contracts';
 
-/**
- * A clip download with a plain client of its own: no tokens, no retries, and
- * every status below 500 taken as an answer.
- */
-export const downloadClip: Download = async (url) => {
-  const client = axios.create();
-  const response = await client.get<ArrayBuffer>(url, {
-    responseType: 'arraybuffer',
-    timeout: 12_000,
-    validateStatus: (status) => status < 500,
-  });
-  return { status: response.status, bytes: new Uint8Array(response.data ?? new ArrayBuffer(0)) };
-};
+/** A clip download from the backend's origin; a clip is public, so no tokens go with it. */
+export const downloadClip: Download = (url) => downloadBytes(url, 12_000);

@@ -1,3 +1,3 @@
-export { OtpLoginBloc, isValidLoginPhone, loginPhoneDigits } from './otp_login_bloc';
+export { OtpLoginBloc } from './otp_login_bloc';
 export * from './otp_login_event';
 export * from './otp_login_state';

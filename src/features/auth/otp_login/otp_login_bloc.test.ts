@@ -1,13 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fixedNetworkStatus, type ConnectionKind } from '../../../core/services/network_status';
 import { deferred, flush } from '../../../test/fake_api';
-import {
-  isValidLoginPhone,
-  loginPhoneDigits,
-  OtpLoginBloc,
-  SEND_FAILED,
-  SEND_REFUSED,
-} from './otp_login_bloc';
+import { OtpLoginBloc, SEND_FAILED, SEND_REFUSED } from './otp_login_bloc';
 import { PhoneNumberChanged, SubmitPressed, type SendOtp } from './otp_login_event';
 import {
   OtpLoginFailure,
@@ -25,29 +19,6 @@ function machine(kinds: readonly ConnectionKind[] = ['wifi']) {
   const names = () => seen.map((state) => state.constructor.name);
   return { bloc, seen, names };
 }
-
-describe('the sign-in number rule', () => {
-  it.each([
-    ['01812345678', '01812345678', true],
-    ['01612345678', '01612345678', true],
-    ['+880 1812-345678', '01812345678', true],
-    ['880 18 1234 5678', '01812345678', true],
-    ['+8801612345678', '01612345678', true],
-    ['(018) 1234-5678', '01812345678', true],
-    ['01712345678', '01712345678', false],
-    ['0181234567', '0181234567', false],
-    ['018123456789', '018123456789', false],
-    ['1812345678', '1812345678', false],
-    ['88001812345678', '88001812345678', false],
-    ['০১৮১২৩৪৫৬৭৮', '', false],
-    ['০১৮12345678', '12345678', false],
-    ['01812345678০', '01812345678', true],
-    ['', '', false],
-  ])('reads %j as %j (valid: %s)', (typed, digits, valid) => {
-    expect(loginPhoneDigits(typed)).toBe(digits);
-    expect(isValidLoginPhone(typed)).toBe(valid);
-  });
-});
 
 describe('OtpLoginBloc', () => {
   const sent = (answer: unknown): SendOtp => vi.fn(async () => answer as never);

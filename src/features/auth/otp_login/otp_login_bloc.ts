@@ -1,4 +1,5 @@
 import { isOffline, type NetworkStatusService } from '../../../core/services/network_status';
+import { isValidSignInPhone } from '../../../models/phone';
 import { Bloc, type Emit } from './bloc';
 import {
   OtpLoginEvent,
@@ -20,22 +21,6 @@ import {
 export const SEND_REFUSED = 'ওটিপি পাঠাতে সমস্যা হয়েছে।';
 export const SEND_FAILED = 'ওটিপি পাঠাতে ব্যর্থ হয়েছে।';
 
-const LOGIN_PHONE = /^(018|016)\d{8}$/;
-
-/**
- * The sign-in number as this rule reads it: ASCII digits only (Bengali digits
- * are dropped, not converted), and a 13-digit number starting 880 loses the
- * "88" so that it starts with its leading zero.
- */
-export function loginPhoneDigits(text: string): string {
-  const digits = text.replace(/\D/g, '');
-  return digits.length === 13 && digits.startsWith('880') ? digits.slice(2) : digits;
-}
-
-export function isValidLoginPhone(text: string): boolean {
-  return LOGIN_PHONE.test(loginPhoneDigits(text));
-}
-
 /** The phone step of sign-in: may the number be sent, is there a network, did the send work. */
 export class OtpLoginBloc extends Bloc<OtpLoginEvent, OtpLoginState> {
   readonly #network: NetworkStatusService;
@@ -48,7 +33,7 @@ export class OtpLoginBloc extends Bloc<OtpLoginEvent, OtpLoginState> {
   }
 
   #onPhoneNumberChanged(event: PhoneNumberChanged, emit: Emit<OtpLoginState>): void {
-    emit(isValidLoginPhone(event.phone) ? new OtpLoginInputValid() : new OtpLoginInputInvalid());
+    emit(isValidSignInPhone(event.phone) ? new OtpLoginInputValid() : new OtpLoginInputInvalid());
   }
 
   /** The number is not checked again here: whether a send may start is the screen's call. */

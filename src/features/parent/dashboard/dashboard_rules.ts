@@ -4,15 +4,12 @@
  */
 import type { AsyncValue } from '../../../providers/container';
 import type { ScreenTimeToday, WeeklyReport } from '../../../models/screen_time';
-import { firstGrapheme } from '../../auth/child_select_view';
+import { avatarLetter } from '../../../core/utils/graphemes';
 
 export const NO_VALUE = '—';
 
 /** The avatar letter: the first grapheme upper-cased, or a baby for an empty name. */
-export function initialOf(name: string | null | undefined): string {
-  const first = firstGrapheme(name ?? '');
-  return first === '' ? '👶' : first.toUpperCase();
-}
+export const initialOf = avatarLetter;
 
 /** The report to draw: a loaded one, or during a reload the one shown before it. */
 function rangeOf(report: AsyncValue<WeeklyReport | null> | null): string {

@@ -15,7 +15,7 @@ import {
   HideIcon,
   PaletteIcon,
   RobotIcon,
-  ShowIcon,
+  EyeIcon,
   TimerIcon,
   VerifiedIcon,
   type IconProps,
@@ -291,7 +291,7 @@ function PinField({
           aria-pressed={shown}
           onClick={() => setShown((on) => !on)}
         >
-          {shown ? <ShowIcon size={22} /> : <HideIcon size={22} />}
+          {shown ? <EyeIcon size={22} /> : <HideIcon size={22} />}
         </button>
       </div>
     </div>

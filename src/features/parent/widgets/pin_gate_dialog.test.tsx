@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { OverlayController } from '../../core/ui/overlay_controller';
-import { OverlayLayer } from '../../core/ui/overlay_layer';
-import { AppMode } from '../../providers/auth_provider';
-import { deferred, FakeApi, flush } from '../../test/fake_api';
-import { renderScreen } from '../../test/render_screen';
+import { OverlayController } from '../../../core/ui/overlay_controller';
+import { OverlayLayer } from '../../../core/ui/overlay_layer';
+import { AppMode } from '../../../providers/auth_provider';
+import { deferred, FakeApi, flush } from '../../../test/fake_api';
+import { renderScreen } from '../../../test/render_screen';
 import { PinGateDialog } from './pin_gate_dialog';
 
 async function openDialog(verify: Parameters<FakeApi['on']>[2]) {

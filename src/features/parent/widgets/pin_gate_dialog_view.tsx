@@ -1,8 +1,8 @@
-import { LockIcon } from '../../core/ui/icons';
-import { useRead } from '../../providers';
-import { authProvider } from '../../providers/auth_provider';
-import { PARENT_PIN_HINT, PARENT_ZONE_TITLE } from './parent_pin_view';
-import { PinPad } from './widgets/pin_pad';
+import { LockIcon } from '../../../core/ui/icons';
+import { useRead } from '../../../providers';
+import { authProvider } from '../../../providers/auth_provider';
+import { PARENT_PIN_HINT, PARENT_ZONE_TITLE } from '../parent_pin_view';
+import { PinPad } from './pin_pad';
 import './pin_gate_dialog.css';
 
 /** The dialog's content; it closes with true once the backend accepted the PIN. */
