@@ -54,9 +54,8 @@ describe('children management', () => {
       },
     ]);
     added.resolve({});
-    await act(flush);
+    expect(await screen.findByText('তিথি এর প্রোফাইল তৈরি হয়েছে! 🎉')).toBeVisible();
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(screen.getByText('তিথি এর প্রোফাইল তৈরি হয়েছে! 🎉')).toBeVisible();
 
     await user.click(screen.getByRole('button', { name: ChildrenTexts.add }));
     const again = await screen.findByRole('dialog', { name: AddChildTexts.title });
@@ -81,8 +80,7 @@ describe('children management', () => {
     const pin = await screen.findByRole('dialog', { name: /প্যারেন্ট জোন/ });
     expect(api.callsTo('DELETE', '/children/2')).toHaveLength(0);
     for (const digit of '1234') await user.click(within(pin).getByRole('button', { name: digit }));
-    await act(flush);
-    expect(api.callsTo('DELETE', '/children/2')).toHaveLength(1);
     expect(await screen.findByText('রাফি এর প্রোফাইল মুছে ফেলা হয়েছে')).toBeVisible();
+    expect(api.callsTo('DELETE', '/children/2')).toHaveLength(1);
   });
 });

@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { triggerRefresh } from '../../../core/ui/pull_to_refresh';
 import { ApiException } from '../../../core/network/api_exception';
@@ -66,32 +66,33 @@ describe('the dashboard week navigator', () => {
     const { user } = await open(api);
     // StrictMode mounts twice; the page still loads once.
     expect(api.callsTo('GET', '/children')).toHaveLength(1);
-    expect(label()).toHaveTextContent('চলতি সপ্তাহ (1-7 May)');
+    await waitFor(() => expect(label()).toHaveTextContent('চলতি সপ্তাহ (1-7 May)'));
     expect(forward()).toBeDisabled();
 
     for (let i = 0; i < 3; i++) await user.click(back());
-    await act(flush);
     expect(label()).toHaveTextContent('3 সপ্তাহ আগে');
     expect(forward()).toBeEnabled();
-    expect(offsetsAsked(api).filter((offset) => offset !== '0')).toEqual(['1', '2', '3']);
+    await waitFor(() =>
+      expect(offsetsAsked(api).filter((offset) => offset !== '0')).toEqual(['1', '2', '3']),
+    );
 
     await user.click(forward());
     await user.click(forward());
     await user.click(forward());
-    await act(flush);
-    expect(label()).toHaveTextContent('চলতি সপ্তাহ (1-7 May)');
+    await waitFor(() => expect(label()).toHaveTextContent('চলতি সপ্তাহ (1-7 May)'));
+    await waitFor(() => expect(screen.getByTestId('weekly-card')).toBeInTheDocument());
+    const asked = offsetsAsked(api).length;
 
     const gate = deferred();
     hold = gate.promise;
     triggerRefresh(screen.getByTestId('pull-to-refresh'));
-    await act(flush);
+    await waitFor(() => expect(offsetsAsked(api).length).toBeGreaterThan(asked));
     expect(offsetsAsked(api).at(-1)).toBe('0');
     // The card spins, the label keeps the week it showed.
     expect(label()).toHaveTextContent('চলতি সপ্তাহ (1-7 May)');
     expect(screen.queryByTestId('weekly-card')).toBeNull();
     gate.resolve(undefined);
-    await act(flush);
-    expect(screen.getByTestId('weekly-card')).toHaveTextContent('90 মি.');
+    expect(await screen.findByTestId('weekly-card')).toHaveTextContent('90 মি.');
   });
 
   it('goes back to this week when another child is chosen in the strip', async () => {
@@ -101,12 +102,13 @@ describe('the dashboard week navigator', () => {
     await user.click(back());
     expect(label()).toHaveTextContent('2 সপ্তাহ আগে');
     await user.click(screen.getByRole('button', { name: /রাফি/ }));
-    await act(flush);
-    expect(auth.state.selectedChild?.id).toBe('2');
+    await waitFor(() => expect(auth.state.selectedChild?.id).toBe('2'));
     expect(label()).toHaveTextContent('চলতি সপ্তাহ');
-    expect(api.callsTo('GET', '/children/2/screen-time/weekly').at(-1)?.query).toEqual({
-      week_offset: '0',
-    });
+    await waitFor(() =>
+      expect(api.callsTo('GET', '/children/2/screen-time/weekly').at(-1)?.query).toEqual({
+        week_offset: '0',
+      }),
+    );
   });
 });
 
@@ -115,7 +117,7 @@ describe('the dashboard PIN card', () => {
     const api = backend(() => week(''), false).on('POST', '/auth/pin/set', { success: true });
     const { user, storage } = await open(api);
     const card = screen.getByTestId('pin-card');
-    expect(card).toHaveTextContent(PinTexts.missingTitle);
+    await waitFor(() => expect(card).toHaveTextContent(PinTexts.missingTitle));
 
     await user.click(within(card).getByRole('button', { name: PinTexts.setTooltip }));
     const dialog = await screen.findByRole('dialog', { name: PinTexts.setTitle });
@@ -125,6 +127,7 @@ describe('the dashboard PIN card', () => {
     await user.click(within(dialog).getByRole('button', { name: PinTexts.submitSet }));
     await act(flush);
 
+    expect(await screen.findByText(PinTexts.setDone)).toBeInTheDocument();
     expect(api.callsTo('POST', '/auth/pin/reset')).toHaveLength(0);
     expect(api.callsTo('POST', '/auth/pin/set')[0]?.data).toEqual({
       pin: '4826',

@@ -41,8 +41,7 @@ describe('the showcase approval page', () => {
       { method: 'POST', path: '/parent/showcase/7/decision', data: { action: 'approve' } },
     ]);
     answer.resolve({ success: true });
-    await act(flush);
-    expect(screen.getByText(ApprovalTexts.empty)).toBeVisible();
+    expect(await screen.findByText(ApprovalTexts.empty)).toBeVisible();
     expect(screen.getByText(ApprovalTexts.approved)).toBeVisible();
   });
 
@@ -51,7 +50,7 @@ describe('the showcase approval page', () => {
     ['an empty list', { data: [] }],
   ])('with %s shows the empty text', async (_case, body) => {
     await open(new FakeApi().on('GET', '/parent/showcase/pending', body));
-    expect(screen.getByText(ApprovalTexts.empty)).toBeVisible();
+    expect(await screen.findByText(ApprovalTexts.empty)).toBeVisible();
   });
 
   it('shows the picture only for an http address and the frame when it cannot be loaded', async () => {
@@ -63,7 +62,7 @@ describe('the showcase approval page', () => {
         ],
       }),
     );
-    const [first, second] = screen.getAllByTestId('pending-post');
+    const [first, second] = await screen.findAllByTestId('pending-post');
     expect(within(second!).queryByRole('img')).toBeNull();
     const picture = within(first!).getByRole('img');
     act(() => void picture.dispatchEvent(new Event('error')));
@@ -80,9 +79,8 @@ describe('the showcase approval page', () => {
     const dialog = await screen.findByRole('dialog');
     for (const digit of '1234')
       await user.click(within(dialog).getByRole('button', { name: digit }));
-    await act(flush);
+    expect(await screen.findAllByTestId('pending-post')).toHaveLength(1);
     expect(api.callsTo('GET', '/parent/showcase/pending')).toHaveLength(2);
-    expect(screen.getAllByTestId('pending-post')).toHaveLength(1);
 
     const declined = new FakeApi().on('GET', '/parent/showcase/pending', pinRequired());
     const second = await open(declined);
