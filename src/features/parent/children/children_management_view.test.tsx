@@ -23,7 +23,8 @@ async function open(api: FakeApi) {
       isParentModeUnlocked: true,
     },
   });
-  await screen.findByText(ChildrenTexts.title);
+  // The first route of a file loads its screen module, which takes a while on a busy machine.
+  await screen.findByText(ChildrenTexts.title, {}, { timeout: 10_000 });
   await act(flush);
   return app;
 }

@@ -45,7 +45,8 @@ async function open(api: FakeApi) {
       isParentModeUnlocked: true,
     },
   });
-  await screen.findByText('প্যারেন্ট ড্যাশবোর্ড');
+  // The first route of a file loads its screen module, which takes a while on a busy machine.
+  await screen.findByText('প্যারেন্ট ড্যাশবোর্ড', {}, { timeout: 10_000 });
   await act(flush);
   return app;
 }

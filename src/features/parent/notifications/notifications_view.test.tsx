@@ -45,7 +45,8 @@ async function open(handlers: ReturnType<typeof backend>['handlers']) {
     api: handlers,
     auth: { isAuthenticated: true, activeMode: AppMode.parent, isParentModeUnlocked: true },
   });
-  await screen.findByText(NotificationTexts.title);
+  // The first route of a file loads its screen module, which takes a while on a busy machine.
+  await screen.findByText(NotificationTexts.title, {}, { timeout: 10_000 });
   return app;
 }
 

@@ -20,7 +20,8 @@ async function open(api: FakeApi) {
     api,
     auth: { isAuthenticated: true, activeMode: AppMode.parent, isParentModeUnlocked: true },
   });
-  await screen.findByText(ApprovalTexts.title);
+  // The first route of a file loads its screen module, which takes a while on a busy machine.
+  await screen.findByText(ApprovalTexts.title, {}, { timeout: 10_000 });
   await act(flush);
   return app;
 }
