@@ -13,6 +13,7 @@ import { journeyModule } from './journey';
 import { leaderboardDemoModule } from './leaderboard_demo';
 import { petModule } from './pet';
 import { prefsModule } from './prefs';
+import { notificationPreferencesModule } from './notification_preferences';
 import { progressModule } from './progress';
 import { screenTimeModule } from './screen_time';
 import { showcaseModule } from './showcase';
@@ -38,4 +39,5 @@ export const serverModules: ServerModule[] = [
   gardenModule,
   petModule,
   prefsModule,
+  notificationPreferencesModule,
 ];
