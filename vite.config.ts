@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
+import { preloadFirstScreen } from './scripts/first_screen_preload.js';
 
 /**
  * The faces the first screen most users see (sign-in) draws above the fold:
@@ -49,7 +50,7 @@ function preloadFirstScreenFonts(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), preloadFirstScreenFonts()],
+  plugins: [react(), preloadFirstScreenFonts(), preloadFirstScreen()],
   server: { port: 5173, strictPort: false },
   preview: { port: 4173 },
   optimizeDeps: {
