@@ -58,7 +58,8 @@ export default defineConfig({
     exclude: ['@sqlite.org/sqlite-wasm'],
   },
   worker: { format: 'es' },
-  build: { target: 'es2022', sourcemap: true },
+  // Every browser that runs the app (Chromium, the Android WebView) knows modulepreload.
+  build: { target: 'es2022', sourcemap: true, modulePreload: { polyfill: false } },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'jsdom',
