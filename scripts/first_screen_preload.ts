@@ -105,10 +105,7 @@ export function preloadScript(
   base: string,
 ): string {
   const files = [...new Set(table.flatMap((route) => route.files))];
-  const routes = table.map((route) => [
-    route.path,
-    route.files.map((file) => files.indexOf(file)),
-  ]);
+  const routes = table.map((route) => [route.path, route.files.map((file) => files.indexOf(file))]);
   return [
     '(function(){',
     `var f=${JSON.stringify(files)},r=${JSON.stringify(routes)},d=document;`,
