@@ -6,8 +6,10 @@ import { authModule } from './auth';
 import { challengesModule } from './challenges';
 import { childrenModule } from './children';
 import { contentModule } from './content';
+import { creationsModule } from './creations';
 import { eventsModule } from './events';
 import { gamesModule } from './games';
+import { insightsModule } from './insights';
 import { journeyModule } from './journey';
 import { progressModule } from './progress';
 import { screenTimeModule } from './screen_time';
@@ -30,4 +32,6 @@ export const serverModules: ServerModule[] = [
   showcaseModule,
   storeModule,
   aiBuddyModule,
+  creationsModule,
+  insightsModule,
 ];
