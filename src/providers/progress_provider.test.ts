@@ -13,6 +13,7 @@ import { FakeSession, testChild } from '../test/fake_session';
 import { signInLive } from '../test/live_backend';
 import {
   ProgressNotifier,
+  SYNC_MAX_ROWS,
   ProgressState,
   refusedAsInvalid,
   type ProgressQueue,
@@ -369,6 +370,33 @@ describe('the offline queue', () => {
       return { status: 204, data: '' };
     };
     await setup({ api });
+    expect(await pending()).toEqual([]);
+  });
+
+  it('sends a long queue in chunks the backend accepts, deleting each chunk only on its own answer', async () => {
+    await db.enqueueProgressMany(
+      Array.from({ length: 2 * SYNC_MAX_ROWS + 5 }, (_, i) => ({
+        childId: '7',
+        contentId: `c${i}`,
+        idempotencyKey: nextKey(),
+        score: null,
+        timeSpentSeconds: 30,
+      })),
+    );
+    const api = backend({ sync: offline() });
+    api.on('POST', '/sync', { success: true }, offline());
+    const { holder } = await setup({ api });
+    const sizes = () =>
+      api
+        .callsTo('POST', '/sync')
+        .map((call) => (call.data as { progress_events: unknown[] }).progress_events.length);
+    expect(sizes()).toEqual([SYNC_MAX_ROWS, SYNC_MAX_ROWS]);
+    expect(await pending()).toHaveLength(SYNC_MAX_ROWS + 5);
+    expect((await pending())[0]).toBe(`c${SYNC_MAX_ROWS}`);
+
+    api.on('POST', '/sync', { success: true });
+    await holder.refreshAll();
+    expect(sizes().slice(2)).toEqual([SYNC_MAX_ROWS, 5]);
     expect(await pending()).toEqual([]);
   });
 

@@ -299,17 +299,26 @@ export class ProgressNotifier extends ChildScopedNotifier<ProgressState, Progres
       const screenTime = (await this.#queue.getPendingScreenTimeEvents()).filter((row) =>
         own.has(row.child_id),
       );
-      if (progress.length === 0 && screenTime.length === 0) return;
-      await this.#api.post('/sync', {
-        data: {
-          progress_events: progress.map(uploadedProgress),
-          screen_time_events: screenTime.map(uploadedScreenTime),
-        },
-      });
-      // Sent under another sign-in, the rows may have been refused as foreign; send them again.
-      if (accountChanged(session, this.session)) return;
-      await this.#queue.clearProgressQueue(progress.map((row) => row.id));
-      await this.#queue.clearScreenTimeQueue(screenTime.map((row) => row.id));
+      // The backend takes a bounded number of rows per request; each chunk leaves the queue
+      // only once its own answer came, so a failure midway keeps the rest for the next sync.
+      for (let start = 0; start < progress.length + screenTime.length; start += SYNC_MAX_ROWS) {
+        const end = start + SYNC_MAX_ROWS;
+        const progressChunk = progress.slice(start, end);
+        const screenTimeChunk = screenTime.slice(
+          Math.max(0, start - progress.length),
+          Math.max(0, end - progress.length),
+        );
+        await this.#api.post('/sync', {
+          data: {
+            progress_events: progressChunk.map(uploadedProgress),
+            screen_time_events: screenTimeChunk.map(uploadedScreenTime),
+          },
+        });
+        // Sent under another sign-in, the rows may have been refused as foreign; send them again.
+        if (accountChanged(session, this.session)) return;
+        await this.#queue.clearProgressQueue(progressChunk.map((row) => row.id));
+        await this.#queue.clearScreenTimeQueue(screenTimeChunk.map((row) => row.id));
+      }
     } catch (error) {
       console.debug(`syncOfflineQueue failed: ${describe(error)}`);
     }
@@ -329,6 +338,9 @@ export class ProgressNotifier extends ChildScopedNotifier<ProgressState, Progres
     }
   }
 }
+
+/** Rows per `/sync` request, both lists together: the backend refuses larger ones. */
+export const SYNC_MAX_ROWS = 1000;
 
 function uploadedProgress(row: QueuedProgressRow): JsonObject {
   return {

@@ -35,5 +35,7 @@ export {
   Volume2 as SpeakerIcon,
   Star as StarIcon,
   Trophy as TrophyIcon,
+  Trash2 as DeleteIcon,
+  Undo2 as UndoIcon,
 } from 'lucide-react';
 export type { LucideIcon as Icon, LucideProps as IconProps } from 'lucide-react';

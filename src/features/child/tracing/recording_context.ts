@@ -1,0 +1,44 @@
+import type { Paint2D } from './tracing_painter';
+
+export type Call = readonly [string, ...unknown[]];
+
+/**
+ * A 2D context that draws nothing and records every call and style write, with
+ * the style values in force at each fill or stroke.
+ */
+export function recordingContext(): { ctx: Paint2D; calls: Call[] } {
+  const calls: Call[] = [];
+  const styles = {
+    fillStyle: '#000' as unknown,
+    strokeStyle: '#000' as unknown,
+    lineWidth: 1,
+    lineCap: 'butt',
+    lineJoin: 'miter',
+    globalAlpha: 1,
+  };
+  const method =
+    (name: string) =>
+    (...args: unknown[]) => {
+      if (name === 'fill') calls.push(['fill', styles.fillStyle, styles.globalAlpha]);
+      else if (name === 'stroke')
+        calls.push([
+          'stroke',
+          styles.strokeStyle,
+          styles.lineWidth,
+          styles.lineCap,
+          styles.lineJoin,
+        ]);
+      else calls.push([name, ...args]);
+    };
+  const ctx = new Proxy(styles, {
+    get(target, key: string) {
+      if (key in target) return target[key as keyof typeof target];
+      return method(key);
+    },
+    set(target, key: string, value: unknown) {
+      (target as Record<string, unknown>)[key] = value;
+      return true;
+    },
+  }) as unknown as Paint2D;
+  return { ctx, calls };
+}
