@@ -8,6 +8,7 @@ import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { SectionHeader } from '../../core/ui/section_header';
 import { useSnackBar } from '../../core/ui/snack_bar_context';
 import { EmptyView, LoadingView, RetryView } from '../../core/ui/state_views';
+import { firstGrapheme } from '../../core/utils/graphemes';
 import { openParentArea } from '../../core/utils/parent_gate';
 import type { Child } from '../../models/child';
 import { useRead, useWatch } from '../../providers';
@@ -20,19 +21,7 @@ export function accentAt(index: number): string {
   return ACCENTS[index % ACCENTS.length]!;
 }
 
-const segmenter =
-  typeof Intl !== 'undefined' && 'Segmenter' in Intl
-    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-    : null;
-
-/** The first character as a reader sees it: a whole emoji sequence or Bengali conjunct. */
-export function firstGrapheme(text: string): string {
-  if (!text) return '';
-  if (segmenter) {
-    for (const { segment } of segmenter.segment(text)) return segment;
-  }
-  return Array.from(text)[0] ?? '';
-}
+export { firstGrapheme };
 
 export const ChildSelectTexts = {
   title: 'কে শিখবে আজ? 👶',

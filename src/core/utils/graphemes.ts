@@ -1,0 +1,13 @@
+const segmenter =
+  typeof Intl !== 'undefined' && 'Segmenter' in Intl
+    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+    : null;
+
+/** The first character as a reader sees it: a whole emoji sequence or Bengali conjunct. */
+export function firstGrapheme(text: string): string {
+  if (!text) return '';
+  if (segmenter) {
+    for (const { segment } of segmenter.segment(text)) return segment;
+  }
+  return Array.from(text)[0] ?? '';
+}

@@ -1,0 +1,40 @@
+import { useRef, useState } from 'react';
+import { useMounted } from '../../../core/ui/mounted';
+import { useSnackBar } from '../../../core/ui/snack_bar_context';
+import type { JsonObject } from '../../../models/json';
+import { useRead } from '../../../providers';
+import { authProvider } from '../../../providers/auth_provider';
+
+export const SAVE_FAILED = 'সংরক্ষণে সমস্যা হয়েছে';
+
+/**
+ * The one save of a settings page, behind both of its save controls: the body goes to the
+ * selected child's settings, and a second press while it runs is ignored (`saving`).
+ */
+export function useSettingsSave(
+  body: () => JsonObject,
+  successText: () => string,
+): { saving: boolean; save: () => Promise<void> } {
+  const auth = useRead(authProvider.notifier);
+  const snackBar = useSnackBar();
+  const mounted = useMounted();
+  const running = useRef(false);
+  const [saving, setSaving] = useState(false);
+  const save = async () => {
+    const child = auth.state.selectedChild;
+    if (!child || running.current) return;
+    running.current = true;
+    setSaving(true);
+    let saved = false;
+    try {
+      saved = await auth.updateChildSettings(child.id, body());
+    } finally {
+      running.current = false;
+      if (mounted.current) setSaving(false);
+    }
+    if (!mounted.current) return;
+    if (saved) snackBar.success(successText());
+    else snackBar.error(SAVE_FAILED);
+  };
+  return { saving, save };
+}
