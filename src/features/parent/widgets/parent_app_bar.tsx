@@ -40,12 +40,23 @@ export function ParentAppBar({
   );
 }
 
-/** A parent tool page: the bar, then a body that scrolls. */
-export function ParentPage({ bar, children }: { bar: ReactNode; children: ReactNode }) {
+/**
+ * A parent tool page: the bar, then a body that scrolls; `scroll={false}` leaves the scrolling
+ * to the content (a pull-to-refresh list).
+ */
+export function ParentPage({
+  bar,
+  children,
+  scroll = true,
+}: {
+  bar: ReactNode;
+  children: ReactNode;
+  scroll?: boolean;
+}) {
   return (
     <main className="z-parent-page">
       {bar}
-      <div className="z-parent-page__body">{children}</div>
+      <div className={scroll ? 'z-parent-page__body' : 'z-parent-page__fill'}>{children}</div>
     </main>
   );
 }
