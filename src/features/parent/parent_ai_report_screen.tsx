@@ -1,8 +1,7 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { errorText } from '../../core/network/error_text';
 import { useNavigator } from '../../core/router/navigator_context';
 import { DocumentIcon, DownloadIcon, MoonIcon, SofaIcon, SparkleIcon } from '../../core/ui/icons';
-import { useMounted } from '../../core/ui/mounted';
 import { useSnackBar } from '../../core/ui/snack_bar_context';
 import { EmptyView, LoadingView, RetryView } from '../../core/ui/state_views';
 import type { Child } from '../../models/child';
@@ -11,7 +10,8 @@ import { useContainer, useRead, useWatch } from '../../providers';
 import { filesProvider } from '../../providers/files_provider';
 import { parentWeeklyInsightsProvider } from '../../providers/parent_insights_provider';
 import { WORKSHEETS, worksheetPdf, type Worksheet } from './report/worksheets';
-import { ChildDropdown, useChildChoice } from './widgets/child_selector';
+import { ChildBarDropdown, useChildChoice } from './widgets/child_selector';
+import { useOneAtATime } from './widgets/one_at_a_time';
 import { ParentAppBar, ParentPage } from './widgets/parent_app_bar';
 import { SettingsCard } from './widgets/settings_controls';
 import { displayTime, readStoredTime } from './widgets/time_of_day';
@@ -74,13 +74,7 @@ export function ParentAiReportScreen() {
         <ParentAppBar
           title={ReportTexts.title}
           back="pop"
-          trailing={
-            <ChildDropdown
-              children={choice.children}
-              selectedId={child?.id ?? null}
-              onChoose={choice.choose}
-            />
-          }
+          trailing={<ChildBarDropdown choice={choice} />}
         />
       }
     >
@@ -239,26 +233,19 @@ function InsightsCards({ insights }: { insights: WeeklyInsights }) {
 function WorksheetRow({ sheet }: { sheet: Worksheet }) {
   const files = useRead(filesProvider);
   const snackBar = useSnackBar();
-  const mounted = useMounted();
-  const running = useRef(false);
-  const [busy, setBusy] = useState(false);
-  const download = async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await files.saveForUser(sheet.fileName, await worksheetPdf(sheet), 'application/pdf');
-      if (mounted.current) {
-        snackBar.show({ message: ReportTexts.downloaded(sheet.title), background: TEAL });
+  const { busy, run, mounted } = useOneAtATime();
+  const download = () =>
+    run(async () => {
+      try {
+        await files.saveForUser(sheet.fileName, await worksheetPdf(sheet), 'application/pdf');
+        if (mounted.current) {
+          snackBar.show({ message: ReportTexts.downloaded(sheet.title), background: TEAL });
+        }
+      } catch (error) {
+        console.debug('worksheet failed: ', error);
+        if (mounted.current) snackBar.error(ReportTexts.downloadFailed);
       }
-    } catch (error) {
-      console.debug('worksheet failed: ', error);
-      if (mounted.current) snackBar.error(ReportTexts.downloadFailed);
-    } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  };
+    });
   return (
     <section className="z-parent-card z-worksheet" aria-label={sheet.title}>
       <span className="z-worksheet__icon" aria-hidden="true">

@@ -11,7 +11,7 @@ import { asRecord, modelListAt } from '../../models/json';
 import { useRead, useWatch } from '../../providers';
 import { authProvider } from '../../providers/auth_provider';
 import { apiClientProvider } from '../../providers/api_provider';
-import { ChildDropdown, useChildChoice } from './widgets/child_selector';
+import { ChildBarDropdown, useChildChoice } from './widgets/child_selector';
 import { ParentAppBar, ParentPage } from './widgets/parent_app_bar';
 import './parent_creations_gallery_screen.css';
 
@@ -133,16 +133,7 @@ export function ParentCreationsGalleryScreen() {
     <ParentPage
       scroll={false}
       bar={
-        <ParentAppBar
-          title={GalleryTexts.title}
-          trailing={
-            <ChildDropdown
-              children={choice.children}
-              selectedId={childId}
-              onChoose={choice.choose}
-            />
-          }
-        />
+        <ParentAppBar title={GalleryTexts.title} trailing={<ChildBarDropdown choice={choice} />} />
       }
     >
       {content}

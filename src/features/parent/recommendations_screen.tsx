@@ -1,9 +1,8 @@
-import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { apiPath } from '../../core/network/api_path';
 import { errorText } from '../../core/network/error_text';
 import { readableOn, withAlpha } from '../../core/theme/colors';
 import { BotIcon, BrainIcon, CalculatorIcon, LetterIcon } from '../../core/ui/icons';
-import { useMounted } from '../../core/ui/mounted';
 import { useSnackBar } from '../../core/ui/snack_bar_context';
 import { isRecord } from '../../models/json';
 import { useRead, useWatch } from '../../providers';
@@ -12,7 +11,8 @@ import { futureProvider } from '../../providers/container';
 import { journeyProvider } from '../../providers/journey_provider';
 import { parentWeeklyInsightsProvider } from '../../providers/parent_insights_provider';
 import type { WeeklyInsights } from '../../models/weekly_insights';
-import { ChildDropdown, useChildChoice } from './widgets/child_selector';
+import { ChildBarDropdown, useChildChoice } from './widgets/child_selector';
+import { useOneAtATime } from './widgets/one_at_a_time';
 import { ParentAppBar, ParentPage } from './widgets/parent_app_bar';
 import './recommendations_screen.css';
 
@@ -94,13 +94,7 @@ export function RecommendationsScreen() {
       bar={
         <ParentAppBar
           title={RecommendationTexts.title}
-          trailing={
-            <ChildDropdown
-              children={choice.children}
-              selectedId={child?.id ?? null}
-              onChoose={choice.choose}
-            />
-          }
+          trailing={<ChildBarDropdown choice={choice} />}
         />
       }
     >
@@ -127,34 +121,29 @@ function ActivityCard({ activity, childId }: { activity: Activity; childId: stri
   const api = useRead(apiClientProvider);
   const journey = useRead(journeyProvider.notifier);
   const snackBar = useSnackBar();
-  const mounted = useMounted();
-  const running = useRef(false);
-  const [busy, setBusy] = useState(false);
+  const { busy, run, mounted } = useOneAtATime();
   const color = readableOn(activity.color, '#FFFFFF');
 
   const start = async () => {
-    if (!childId || running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      const answer = await api.post(apiPath`/children/${childId}/journey/items`, {
-        data: { content_id: activity.contentId },
-      });
-      const added = isRecord(answer.data) && answer.data.added === true;
-      if (mounted.current) {
-        snackBar.show({
-          message: added ? RecommendationTexts.added : RecommendationTexts.already,
-          tone: 'success',
-          durationMs: 4000,
+    if (!childId) return;
+    await run(async () => {
+      try {
+        const answer = await api.post(apiPath`/children/${childId}/journey/items`, {
+          data: { content_id: activity.contentId },
         });
+        const added = isRecord(answer.data) && answer.data.added === true;
+        if (mounted.current) {
+          snackBar.show({
+            message: added ? RecommendationTexts.added : RecommendationTexts.already,
+            tone: 'success',
+            durationMs: 4000,
+          });
+        }
+        void journey.fetchTodayJourney();
+      } catch (error) {
+        if (mounted.current) snackBar.error(errorText(error, RecommendationTexts.failed));
       }
-      void journey.fetchTodayJourney();
-    } catch (error) {
-      if (mounted.current) snackBar.error(errorText(error, RecommendationTexts.failed));
-    } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    });
   };
 
   return (

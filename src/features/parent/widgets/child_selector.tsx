@@ -64,6 +64,17 @@ export function ChildDropdown({
   );
 }
 
+/** The drop-down in a page's bar, bound to `useChildChoice`. */
+export function ChildBarDropdown({ choice }: { choice: ReturnType<typeof useChildChoice> }) {
+  return (
+    <ChildDropdown
+      children={choice.children}
+      selectedId={choice.selectedChild?.id ?? null}
+      onChoose={choice.choose}
+    />
+  );
+}
+
 /** The child card at the top of a settings page: avatar, name, age and the drop-down. */
 export function ChildSettingsCard({
   children,

@@ -1,9 +1,8 @@
-import { useRef, useState } from 'react';
-import { useMounted } from '../../../core/ui/mounted';
 import { useSnackBar } from '../../../core/ui/snack_bar_context';
 import type { JsonObject } from '../../../models/json';
 import { useRead } from '../../../providers';
 import { authProvider } from '../../../providers/auth_provider';
+import { useOneAtATime } from './one_at_a_time';
 
 export const SAVE_FAILED = 'সংরক্ষণে সমস্যা হয়েছে';
 
@@ -17,24 +16,16 @@ export function useSettingsSave(
 ): { saving: boolean; save: () => Promise<void> } {
   const auth = useRead(authProvider.notifier);
   const snackBar = useSnackBar();
-  const mounted = useMounted();
-  const running = useRef(false);
-  const [saving, setSaving] = useState(false);
+  const { busy, run, mounted } = useOneAtATime();
   const save = async () => {
     const child = auth.state.selectedChild;
-    if (!child || running.current) return;
-    running.current = true;
-    setSaving(true);
-    let saved = false;
-    try {
-      saved = await auth.updateChildSettings(child.id, body());
-    } finally {
-      running.current = false;
-      if (mounted.current) setSaving(false);
-    }
-    if (!mounted.current) return;
-    if (saved) snackBar.success(successText());
-    else snackBar.error(SAVE_FAILED);
+    if (!child) return;
+    await run(async () => {
+      const saved = await auth.updateChildSettings(child.id, body());
+      if (!mounted.current) return;
+      if (saved) snackBar.success(successText());
+      else snackBar.error(SAVE_FAILED);
+    });
   };
-  return { saving, save };
+  return { saving: busy, save };
 }
