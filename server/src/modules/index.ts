@@ -11,6 +11,7 @@ import { eventsModule } from './events';
 import { gamesModule } from './games';
 import { insightsModule } from './insights';
 import { journeyModule } from './journey';
+import { leaderboardDemoModule } from './leaderboard_demo';
 import { progressModule } from './progress';
 import { screenTimeModule } from './screen_time';
 import { showcaseModule } from './showcase';
@@ -27,6 +28,7 @@ export const serverModules: ServerModule[] = [
   gamesModule,
   screenTimeModule,
   challengesModule,
+  leaderboardDemoModule,
   contentModule,
   achievementsModule,
   showcaseModule,

@@ -54,7 +54,9 @@ describe('the app router', () => {
   it('keeps a signed-in user on the page they reloaded, behind the gates', async () => {
     await openAt('/child/learn/numbers', { [StorageKeys.authToken]: 'token' });
     await landsOn('/child/learn/numbers');
-    expect(await screen.findByText('NumbersScreen', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(
+      await screen.findByRole('heading', { name: 'সংখ্যা ও গণিত' }, { timeout: 5000 }),
+    ).toBeInTheDocument();
   });
 
   it('sends a locked parent page to the parent PIN screen with the page as next', async () => {

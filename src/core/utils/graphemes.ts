@@ -9,5 +9,11 @@ export function firstGrapheme(text: string): string {
   if (segmenter) {
     for (const { segment } of segmenter.segment(text)) return segment;
   }
+  // Older engines: at least never split a surrogate pair.
   return Array.from(text)[0] ?? '';
+}
+
+/** The letter an avatar shows for a name, upper-cased; "👶" when there is none. */
+export function avatarLetter(name: string | null | undefined): string {
+  return firstGrapheme(name ?? '').toUpperCase() || '👶';
 }

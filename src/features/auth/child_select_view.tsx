@@ -21,8 +21,6 @@ export function accentAt(index: number): string {
   return ACCENTS[index % ACCENTS.length]!;
 }
 
-export { firstGrapheme };
-
 export const ChildSelectTexts = {
   title: 'কে শিখবে আজ? 👶',
   subtitle: 'তোমার প্রোফাইল বেছে নাও এবং শেখার যাত্রা শুরু করো',

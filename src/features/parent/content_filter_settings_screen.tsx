@@ -2,12 +2,12 @@ import type { CSSProperties, ReactNode } from 'react';
 import { readableOn } from '../../core/theme/colors';
 import {
   BookIcon,
-  BrainIcon,
+  ThinkIcon,
   CheckIcon,
   ClockIcon,
   CompassIcon,
   FilmIcon,
-  MovementIcon,
+  RunIcon,
   PaletteIcon,
 } from '../../core/ui/icons';
 import { RangeSlider } from '../../core/ui/range_slider';
@@ -53,12 +53,12 @@ export const ContentFilterTexts = {
 } as const;
 
 const CHIP_ICONS: Record<string, ReactNode> = {
-  think: <BrainIcon size={18} />,
+  think: <ThinkIcon size={18} />,
   learn: <BookIcon size={18} />,
   create: <PaletteIcon size={18} />,
   watch: <FilmIcon size={18} />,
   explore: <CompassIcon size={18} />,
-  move: <MovementIcon size={18} />,
+  move: <RunIcon size={18} />,
 };
 
 export function ContentFilterSettingsScreen() {

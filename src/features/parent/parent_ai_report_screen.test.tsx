@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryFiles } from '../../core/services/files';
-import { filesProvider } from '../../providers/files_provider';
+import type { OutputFile } from '../../core/services/file_output';
+import { fileOutputProvider } from '../../providers/file_output_provider';
 import { FakeApi, offline } from '../../test/fake_api';
 import { ReportTexts } from './parent_ai_report_screen';
 import { MEEM, RAFI, renderParentPage } from './parent_test_kit';
@@ -71,19 +71,24 @@ describe('the weekly report page', () => {
   });
 
   it('hands the worksheet over as a PDF before it says the download started', async () => {
-    const files = new MemoryFiles();
+    const saved: OutputFile[] = [];
+    const output = {
+      save: async (file: OutputFile) => void saved.push(file),
+      canShare: () => false,
+      share: async () => 'cancelled' as const,
+    };
     const api = new FakeApi().on('GET', /insights\/weekly$/, week());
     const { user } = await renderParentPage(PATH, ReportTexts.title, {
       api,
       children: [MEEM, RAFI],
-      overrides: [filesProvider.overrideWithValue(files)],
+      overrides: [fileOutputProvider.overrideWithValue(output)],
     });
     const sheet = screen.getByRole('region', { name: 'English ABC Dot-to-Dot Practice Sheet' });
     await user.click(within(sheet).getByRole('button'));
-    expect(files.saved.map((f) => [f.name, f.mimeType])).toEqual([
+    expect(saved.map((f) => [f.name, f.mimeType])).toEqual([
       ['zindle-english-abc.pdf', 'application/pdf'],
     ]);
-    expect(new TextDecoder().decode(files.saved[0]!.bytes).startsWith('%PDF')).toBe(true);
+    expect(new TextDecoder().decode(saved[0]!.bytes).startsWith('%PDF')).toBe(true);
     expect(
       await screen.findByText('📄 "English ABC Dot-to-Dot Practice Sheet" ডাউনলোড শুরু হয়েছে...'),
     ).toBeInTheDocument();

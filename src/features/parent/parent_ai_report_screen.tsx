@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { errorText } from '../../core/network/error_text';
 import { useNavigator } from '../../core/router/navigator_context';
-import { DocumentIcon, DownloadIcon, MoonIcon, SofaIcon, SparkleIcon } from '../../core/ui/icons';
+import { PdfIcon, DownloadIcon, MoonIcon, SofaIcon, SparkleIcon } from '../../core/ui/icons';
 import { useSnackBar } from '../../core/ui/snack_bar_context';
 import { EmptyView, LoadingView, RetryView } from '../../core/ui/state_views';
 import type { Child } from '../../models/child';
 import type { WeeklyInsights } from '../../models/weekly_insights';
 import { useContainer, useRead, useWatch } from '../../providers';
-import { filesProvider } from '../../providers/files_provider';
+import { fileOutputProvider } from '../../providers/file_output_provider';
 import { parentWeeklyInsightsProvider } from '../../providers/parent_insights_provider';
 import { WORKSHEETS, worksheetPdf, type Worksheet } from './report/worksheets';
 import { ChildBarDropdown, useChildChoice } from './widgets/child_selector';
@@ -231,13 +231,14 @@ function InsightsCards({ insights }: { insights: WeeklyInsights }) {
 }
 
 function WorksheetRow({ sheet }: { sheet: Worksheet }) {
-  const files = useRead(filesProvider);
+  const output = useRead(fileOutputProvider);
   const snackBar = useSnackBar();
   const { busy, run, mounted } = useOneAtATime();
   const download = () =>
     run(async () => {
       try {
-        await files.saveForUser(sheet.fileName, await worksheetPdf(sheet), 'application/pdf');
+        const bytes = await worksheetPdf(sheet);
+        await output.save({ name: sheet.fileName, mimeType: 'application/pdf', bytes });
         if (mounted.current) {
           snackBar.show({ message: ReportTexts.downloaded(sheet.title), background: TEAL });
         }
@@ -249,7 +250,7 @@ function WorksheetRow({ sheet }: { sheet: Worksheet }) {
   return (
     <section className="z-parent-card z-worksheet" aria-label={sheet.title}>
       <span className="z-worksheet__icon" aria-hidden="true">
-        <DocumentIcon size={24} />
+        <PdfIcon size={24} />
       </span>
       <div className="z-worksheet__text">
         <p className="z-worksheet__title">{sheet.title}</p>

@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { apiPath } from '../../core/network/api_path';
 import { errorText } from '../../core/network/error_text';
 import { readableOn, withAlpha } from '../../core/theme/colors';
-import { BotIcon, BrainIcon, CalculatorIcon, LetterIcon } from '../../core/ui/icons';
+import { BotIcon, ThinkIcon, CalculatorIcon, LanguageIcon } from '../../core/ui/icons';
 import { useSnackBar } from '../../core/ui/snack_bar_context';
 import { isRecord } from '../../models/json';
 import { useRead, useWatch } from '../../providers';
@@ -40,7 +40,7 @@ export const ACTIVITIES: readonly Activity[] = [
     title: 'রঙ ও জ্যামিতিক নকশার জাদু পাজল',
     category: 'চিন্তা ও যুক্তি',
     duration: '৫ মিনিট',
-    icon: <BrainIcon size={26} />,
+    icon: <ThinkIcon size={26} />,
     color: '#FFB74D',
   },
   {
@@ -48,7 +48,7 @@ export const ACTIVITIES: readonly Activity[] = [
     title: 'বাংলা বর্ণমালা: স্বরবর্ণ ধ্বনি ও ছবি',
     category: 'ভাষাদক্ষতা',
     duration: '৪ মিনিট',
-    icon: <LetterIcon size={26} />,
+    icon: <LanguageIcon size={26} />,
     color: '#F06292',
   },
 ];

@@ -1,6 +1,5 @@
 import { Directory, Encoding, Filesystem, type FileInfo } from '@capacitor/filesystem';
 import {
-  checkedFileName,
   checkedPath,
   FilesError,
   type FileEntry,
@@ -121,22 +120,6 @@ function capacitorFiles(fs: FilesystemApi, binary: BinaryForm): FilesService {
       }
     },
 
-    saveForUser: async (name, bytes, mimeType) => {
-      const file = checkedFileName(name);
-      if (binary === 'blob') return browserDownload(file, bytes, mimeType);
-      try {
-        const { uri } = await fs.writeFile({
-          path: file,
-          directory: Directory.Documents,
-          data: toBase64(bytes),
-          recursive: true,
-        });
-        return uri;
-      } catch (error) {
-        throw ioError(`saving ${file} to Documents`, error);
-      }
-    },
-
     list: async (path = '', root = 'data') => {
       const target = { path: checkedPath(path, { allowRoot: true }), directory: DIRECTORY[root] };
       if (target.path !== '') {
@@ -160,26 +143,6 @@ export const nativeFiles = (fs: FilesystemApi = Filesystem): FilesService =>
 /** The browser build: the plugin keeps files in IndexedDB. */
 export const webFiles = (fs: FilesystemApi = Filesystem): FilesService =>
   capacitorFiles(fs, 'blob');
-
-/** The browser's own download of the bytes under `name`. */
-function browserDownload(name: string, bytes: Uint8Array, mimeType: string): string {
-  try {
-    const url = URL.createObjectURL(new Blob([bytes.slice()], { type: mimeType }));
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = name;
-    link.rel = 'noopener';
-    link.style.display = 'none';
-    document.body.append(link);
-    link.click();
-    link.remove();
-    // The browser reads the blob after the click returns; a minute is ample.
-    setTimeout(() => URL.revokeObjectURL(url), 60_000);
-    return name;
-  } catch (error) {
-    throw ioError(`downloading ${name}`, error);
-  }
-}
 
 function entryOf(info: FileInfo): FileEntry {
   const name = info.name.split('/').pop() ?? info.name;

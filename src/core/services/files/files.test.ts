@@ -5,7 +5,7 @@ import { checkedPath, FilesError, type FilesService } from './files';
 import { MemoryFiles } from './memory_files';
 
 vi.mock('@capacitor/filesystem', () => ({
-  Directory: { Data: 'DATA', Cache: 'CACHE', Documents: 'DOCUMENTS' },
+  Directory: { Data: 'DATA', Cache: 'CACHE' },
   Encoding: { UTF8: 'utf8' },
   Filesystem: {},
 }));
@@ -278,27 +278,4 @@ describe('the plugin-backed files', () => {
     const back = await files.readBytes('tts_cache/r_big.mp3');
     expect(Buffer.from(back).equals(Buffer.from(bytes))).toBe(true);
   });
-
-  it('saves a file for the user in the Documents folder on a device', async () => {
-    const { plugin, api } = fakePlugin('native');
-    const pdf = new TextEncoder().encode('%PDF-1.7');
-    await expect(nativeFiles(api).saveForUser('sheet.pdf', pdf, 'application/pdf')).resolves.toBe(
-      'DOCUMENTS/sheet.pdf',
-    );
-    expect(plugin.writeFile.mock.calls[0]?.[0]).toEqual({
-      path: 'sheet.pdf',
-      directory: 'DOCUMENTS',
-      data: Buffer.from(pdf).toString('base64'),
-      recursive: true,
-    });
-  });
-
-  it.each(['../sheet.pdf', 'docs/sheet.pdf', '/sheet.pdf', ''])(
-    'refuses to save the user a file named %j',
-    async (name) => {
-      await expect(
-        nativeFiles(fakePlugin('native').api).saveForUser(name, new Uint8Array(), 'text/plain'),
-      ).rejects.toMatchObject({ code: 'INVALID_PATH' });
-    },
-  );
 });

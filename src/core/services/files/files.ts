@@ -45,20 +45,6 @@ export interface FilesService {
   delete(path: string, root?: FilesRoot): Promise<void>;
   /** The entries of a folder ("" for the root itself); a missing folder lists nothing. */
   list(path?: string, root?: FilesRoot): Promise<FileEntry[]>;
-  /**
-   * Hands a file to the user, outside the private roots: a download in the browser, a file in
-   * the Documents folder on a device. `name` is a plain file name; resolves with where it went.
-   */
-  saveForUser(name: string, bytes: Uint8Array, mimeType: string): Promise<string>;
-}
-
-/** A plain file name: one segment that `checkedPath` accepts. */
-export function checkedFileName(name: string): string {
-  const checked = checkedPath(name);
-  if (checked.includes('/')) {
-    throw new FilesError('INVALID_PATH', `not a plain file name: ${JSON.stringify(name)}`);
-  }
-  return checked;
 }
 
 // A drive letter or a URI scheme ("file:", "content:") would address a file outside the root.

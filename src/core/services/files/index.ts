@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { lazyMethods } from '../../utils/lazy_methods';
 import type { FilesService } from './files';
 
-export { checkedFileName, checkedPath, FilesError } from './files';
+export { checkedPath, FilesError } from './files';
 export type { FileEntry, FilesErrorCode, FilesRoot, FilesService } from './files';
 export { MemoryFiles, memoryFiles } from './memory_files';
 
@@ -24,7 +24,6 @@ export function platformFiles(): FilesService {
       size: true,
       delete: true,
       list: true,
-      saveForUser: true,
     },
   );
 }

@@ -1,5 +1,4 @@
 import {
-  checkedFileName,
   checkedPath,
   FilesError,
   type FileEntry,
@@ -18,15 +17,6 @@ export class MemoryFiles implements FilesService {
     data: { files: new Map(), folders: new Set() },
     cache: { files: new Map(), folders: new Set() },
   };
-
-  /** What `saveForUser` handed over, in order. */
-  readonly saved: Array<{ name: string; bytes: Uint8Array; mimeType: string }> = [];
-
-  async saveForUser(name: string, bytes: Uint8Array, mimeType: string): Promise<string> {
-    const file = checkedFileName(name);
-    this.saved.push({ name: file, bytes: bytes.slice(), mimeType });
-    return file;
-  }
 
   async readText(path: string, root: FilesRoot = 'data'): Promise<string> {
     return new TextDecoder().decode(await this.readBytes(path, root));

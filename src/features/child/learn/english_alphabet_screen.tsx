@@ -1,5 +1,14 @@
-import { PlaceholderScreen } from '../../../core/ui/placeholder_screen';
+import { subjectColor } from '../../../models/learn_category';
+import { AlphabetScreen } from './alphabet_screen';
+import { englishSections } from './alphabets';
 
 export function EnglishAlphabetScreen() {
-  return <PlaceholderScreen name="EnglishAlphabetScreen" />;
+  return (
+    <AlphabetScreen
+      title="English Alphabet"
+      sections={englishSections}
+      color={subjectColor('english')}
+      locale="en-US"
+    />
+  );
 }

@@ -1,5 +1,6 @@
-import { PlaceholderScreen } from '../../../core/ui/placeholder_screen';
+import { FlashcardGridScreen } from './flashcard_grid_screen';
+import { gkCategories } from './flashcards';
 
 export function GkScreen() {
-  return <PlaceholderScreen name="GkScreen" />;
+  return <FlashcardGridScreen title="পরিচিতি ও সাধারণ জ্ঞান" categories={gkCategories} />;
 }

@@ -1,5 +1,6 @@
-import { PlaceholderScreen } from '../../../core/ui/placeholder_screen';
+import { FlashcardGridScreen } from './flashcard_grid_screen';
+import { scienceCategories } from './flashcards';
 
 export function ScienceNatureScreen() {
-  return <PlaceholderScreen name="ScienceNatureScreen" />;
+  return <FlashcardGridScreen title="বিজ্ঞান ও প্রকৃতি" categories={scienceCategories} />;
 }

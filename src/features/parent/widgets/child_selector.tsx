@@ -1,6 +1,6 @@
 import { useId } from 'react';
 import { errorText } from '../../../core/network/error_text';
-import { ExpandIcon } from '../../../core/ui/icons';
+import { DropDownIcon } from '../../../core/ui/icons';
 import { useSnackBar } from '../../../core/ui/snack_bar_context';
 import { firstGrapheme } from '../../../core/utils/graphemes';
 import type { Child } from '../../../models/child';
@@ -59,7 +59,7 @@ export function ChildDropdown({
           </option>
         ))}
       </select>
-      <ExpandIcon size={18} strokeWidth={2.6} className="z-child-dropdown__icon" />
+      <DropDownIcon size={18} strokeWidth={2.6} className="z-child-dropdown__icon" />
     </label>
   );
 }
