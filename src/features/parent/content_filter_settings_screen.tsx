@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { readableOn } from '../../core/theme/colors';
+import { contrastRatio, readableOn } from '../../core/theme/colors';
 import {
   BookIcon,
   ThinkIcon,
@@ -60,6 +60,9 @@ const CHIP_ICONS: Record<string, ReactNode> = {
   explore: <CompassIcon size={18} />,
   move: <RunIcon size={18} />,
 };
+
+/** White on a deep chip colour, the page's ink on a light one: whichever reads (AA). */
+const inkOn = (color: string) => (contrastRatio('#FFFFFF', color) >= 4.5 ? '#FFFFFF' : '#1A1830');
 
 export function ContentFilterSettingsScreen() {
   const snackBar = useSnackBar();
@@ -124,11 +127,8 @@ export function ContentFilterSettingsScreen() {
                 className={`z-category-chip${on ? ' z-category-chip--on' : ''}`}
                 style={
                   {
-                    '--z-chip-color': readableOn(
-                      chip.color,
-                      on ? '#FFFFFF' : '#F1EFFB',
-                      on ? 4.5 : 3,
-                    ),
+                    '--z-chip-color': on ? chip.color : readableOn(chip.color, '#F1EFFB', 3),
+                    '--z-chip-ink': inkOn(chip.color),
                   } as CSSProperties
                 }
                 onClick={() => tapChip(chip.key)}

@@ -13,6 +13,7 @@ import { parentWeeklyInsightsProvider } from '../../providers/parent_insights_pr
 import type { WeeklyInsights } from '../../models/weekly_insights';
 import { ChildBarDropdown, useChildChoice } from './widgets/child_selector';
 import { useOneAtATime } from './widgets/one_at_a_time';
+import { CONFIRM_GREEN } from './widgets/save_action';
 import { ParentAppBar, ParentPage } from './widgets/parent_app_bar';
 import './recommendations_screen.css';
 
@@ -135,7 +136,7 @@ function ActivityCard({ activity, childId }: { activity: Activity; childId: stri
         if (mounted.current) {
           snackBar.show({
             message: added ? RecommendationTexts.added : RecommendationTexts.already,
-            tone: 'success',
+            background: CONFIRM_GREEN,
             durationMs: 4000,
           });
         }

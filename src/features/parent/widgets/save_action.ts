@@ -6,6 +6,9 @@ import { useOneAtATime } from './one_at_a_time';
 
 export const SAVE_FAILED = 'সংরক্ষণে সমস্যা হয়েছে';
 
+/** A green deep enough for white text (AA): the parent pages' confirmations. */
+export const CONFIRM_GREEN = '#2E7D32';
+
 /**
  * The one save of a settings page, behind both of its save controls: the body goes to the
  * selected child's settings, and a second press while it runs is ignored (`saving`).
@@ -23,7 +26,7 @@ export function useSettingsSave(
     await run(async () => {
       const saved = await auth.updateChildSettings(child.id, body());
       if (!mounted.current) return;
-      if (saved) snackBar.success(successText());
+      if (saved) snackBar.show({ message: successText(), background: CONFIRM_GREEN });
       else snackBar.error(SAVE_FAILED);
     });
   };
