@@ -9,9 +9,12 @@ import { contentModule } from './content';
 import { creationsModule } from './creations';
 import { eventsModule } from './events';
 import { gamesModule } from './games';
+import { gardenModule } from './garden';
 import { insightsModule } from './insights';
 import { journeyModule } from './journey';
 import { leaderboardDemoModule } from './leaderboard_demo';
+import { petModule } from './pet';
+import { prefsModule } from './prefs';
 import { progressModule } from './progress';
 import { screenTimeModule } from './screen_time';
 import { showcaseModule } from './showcase';
@@ -34,6 +37,9 @@ export const serverModules: ServerModule[] = [
   showcaseModule,
   storeModule,
   aiBuddyModule,
+  gardenModule,
+  petModule,
+  prefsModule,
   creationsModule,
   insightsModule,
 ];
