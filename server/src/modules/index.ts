@@ -15,6 +15,7 @@ import { journeyModule } from './journey';
 import { leaderboardDemoModule } from './leaderboard_demo';
 import { petModule } from './pet';
 import { prefsModule } from './prefs';
+import { notificationPreferencesModule } from './notification_preferences';
 import { progressModule } from './progress';
 import { screenTimeModule } from './screen_time';
 import { showcaseModule } from './showcase';
@@ -40,6 +41,7 @@ export const serverModules: ServerModule[] = [
   gardenModule,
   petModule,
   prefsModule,
+  notificationPreferencesModule,
   creationsModule,
   insightsModule,
 ];

@@ -86,6 +86,7 @@ export function RetryView({
   title = FAILED_TEXT,
   emoji = '😕',
   colors = Gradients.purple,
+  retryLabel = RETRY_TEXT,
   onRetry,
 }: {
   title?: string;
@@ -93,6 +94,8 @@ export function RetryView({
   /** The large picture above the text, in the screen's own mood. */
   emoji?: string;
   colors?: GradientColors;
+  /** The button's text, for a page in another language or with its own words. */
+  retryLabel?: string;
   onRetry(): Promise<unknown> | void;
 }) {
   const running = useRef(false);
@@ -119,7 +122,7 @@ export function RetryView({
       <p className="z-state-view__title">{title}</p>
       {message && <p className="z-state-view__message">{message}</p>}
       <GradientButton
-        label={RETRY_TEXT}
+        label={retryLabel}
         icon={<RetryIcon size={22} />}
         iconFirst
         colors={colors}

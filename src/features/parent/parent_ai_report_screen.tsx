@@ -12,7 +12,7 @@ import { parentWeeklyInsightsProvider } from '../../providers/parent_insights_pr
 import { WORKSHEETS, worksheetPdf, type Worksheet } from './report/worksheets';
 import { ChildBarDropdown, useChildChoice } from './widgets/child_selector';
 import { useOneAtATime } from './widgets/one_at_a_time';
-import { ParentAppBar, ParentPage } from './widgets/parent_app_bar';
+import { ToolPage } from './widgets/tool_page';
 import { SettingsCard } from './widgets/settings_controls';
 import { displayTime, readStoredTime } from './widgets/time_of_day';
 import './settings/settings.css';
@@ -69,15 +69,7 @@ export function ParentAiReportScreen() {
   const [weekendLimit, setWeekendLimit] = useState(60);
 
   return (
-    <ParentPage
-      bar={
-        <ParentAppBar
-          title={ReportTexts.title}
-          back="pop"
-          trailing={<ChildBarDropdown choice={choice} />}
-        />
-      }
-    >
+    <ToolPage title={ReportTexts.title} back="pop" actions={<ChildBarDropdown choice={choice} />}>
       <div className="z-week-chips" role="group" aria-label="সপ্তাহ">
         {[ReportTexts.thisWeek, ReportTexts.lastWeek].map((label, index) => (
           <button
@@ -99,7 +91,7 @@ export function ParentAiReportScreen() {
       )}
 
       <h2 className="z-parent-heading">{ReportTexts.schedule}</h2>
-      <section className="z-parent-card z-schedule" aria-label={ReportTexts.schedule}>
+      <section className="z-settings-card z-schedule" aria-label={ReportTexts.schedule}>
         <div className="z-schedule__row">
           <span className="z-schedule__icon z-schedule__icon--moon" aria-hidden="true">
             <MoonIcon size={22} />
@@ -149,7 +141,7 @@ export function ParentAiReportScreen() {
       {WORKSHEETS.map((sheet) => (
         <WorksheetRow key={sheet.id} sheet={sheet} />
       ))}
-    </ParentPage>
+    </ToolPage>
   );
 }
 
@@ -200,7 +192,7 @@ function InsightsCards({ insights }: { insights: WeeklyInsights }) {
       </section>
 
       <h2 className="z-parent-heading">{ReportTexts.scores}</h2>
-      <section className="z-parent-card z-scores" aria-label={ReportTexts.scores}>
+      <section className="z-settings-card z-scores" aria-label={ReportTexts.scores}>
         {insights.subjects.map((subject) => (
           <div key={subject.key} className="z-scores__block" data-subject={subject.key}>
             <div className="z-scores__row">
@@ -248,7 +240,7 @@ function WorksheetRow({ sheet }: { sheet: Worksheet }) {
       }
     });
   return (
-    <section className="z-parent-card z-worksheet" aria-label={sheet.title}>
+    <section className="z-settings-card z-worksheet" aria-label={sheet.title}>
       <span className="z-worksheet__icon" aria-hidden="true">
         <PdfIcon size={24} />
       </span>

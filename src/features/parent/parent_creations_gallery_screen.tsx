@@ -12,7 +12,7 @@ import { useRead, useWatch } from '../../providers';
 import { authProvider } from '../../providers/auth_provider';
 import { apiClientProvider } from '../../providers/api_provider';
 import { ChildBarDropdown, useChildChoice } from './widgets/child_selector';
-import { ParentAppBar, ParentPage } from './widgets/parent_app_bar';
+import { ToolPage } from './widgets/tool_page';
 import './parent_creations_gallery_screen.css';
 
 export const GalleryTexts = {
@@ -130,14 +130,13 @@ export function ParentCreationsGalleryScreen() {
   }
 
   return (
-    <ParentPage
+    <ToolPage
+      title={GalleryTexts.title}
       scroll={false}
-      bar={
-        <ParentAppBar title={GalleryTexts.title} trailing={<ChildBarDropdown choice={choice} />} />
-      }
+      actions={<ChildBarDropdown choice={choice} />}
     >
       {content}
-    </ParentPage>
+    </ToolPage>
   );
 }
 

@@ -14,7 +14,7 @@ import type { WeeklyInsights } from '../../models/weekly_insights';
 import { ChildBarDropdown, useChildChoice } from './widgets/child_selector';
 import { useOneAtATime } from './widgets/one_at_a_time';
 import { CONFIRM_GREEN } from './widgets/save_action';
-import { ParentAppBar, ParentPage } from './widgets/parent_app_bar';
+import { ToolPage } from './widgets/tool_page';
 import './recommendations_screen.css';
 
 export interface Activity {
@@ -91,14 +91,7 @@ export function RecommendationsScreen() {
   const child = choice.selectedChild;
   const weakest = useWeakestSubject(child?.id ?? null);
   return (
-    <ParentPage
-      bar={
-        <ParentAppBar
-          title={RecommendationTexts.title}
-          trailing={<ChildBarDropdown choice={choice} />}
-        />
-      }
-    >
+    <ToolPage title={RecommendationTexts.title} actions={<ChildBarDropdown choice={choice} />}>
       <section className="z-coach" aria-label={RecommendationTexts.coach}>
         <BotIcon size={54} color="#FFFFFF" aria-hidden="true" />
         <div className="z-coach__text">
@@ -114,7 +107,7 @@ export function RecommendationsScreen() {
           <ActivityCard key={activity.contentId} activity={activity} childId={child?.id ?? null} />
         ))}
       </ul>
-    </ParentPage>
+    </ToolPage>
   );
 }
 

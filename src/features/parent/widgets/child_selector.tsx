@@ -6,7 +6,7 @@ import { firstGrapheme } from '../../../core/utils/graphemes';
 import type { Child } from '../../../models/child';
 import { useRead, useWatch } from '../../../providers';
 import { authProvider } from '../../../providers/auth_provider';
-import './parent_page.css';
+import './parent_controls.css';
 
 export const CHILD_PICKER_LABEL = 'শিশু বাছাই করুন';
 const SELECT_FAILED = 'প্রোফাইল বদলানো যায়নি। আবার চেষ্টা করুন।';
@@ -89,7 +89,7 @@ export function ChildSettingsCard({
   if (children.length === 0) return null;
   const initial = selectedChild ? firstGrapheme(selectedChild.name).toUpperCase() : '';
   return (
-    <section className="z-parent-card z-child-card" aria-labelledby={nameId}>
+    <section className="z-settings-card z-child-card" aria-labelledby={nameId}>
       <div className="z-child-card__avatar" aria-hidden="true">
         {initial || '👶'}
       </div>

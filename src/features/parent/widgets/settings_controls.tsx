@@ -1,7 +1,7 @@
 import { useId, type CSSProperties, type ReactNode } from 'react';
 import { readableOn } from '../../../core/theme/colors';
 import { displayTime, type TimeOfDay } from './time_of_day';
-import './parent_page.css';
+import './parent_controls.css';
 
 /** One white section of a parent page, with an optional icon, heading and line. */
 export function SettingsCard({
@@ -22,25 +22,25 @@ export function SettingsCard({
   const titleId = useId();
   return (
     <section
-      className={`z-parent-card${className ? ` ${className}` : ''}`}
+      className={`z-settings-card${className ? ` ${className}` : ''}`}
       aria-labelledby={title ? titleId : undefined}
     >
       {(title || trailing) && (
-        <div className="z-parent-card__head">
+        <div className="z-settings-card__head">
           {icon && (
-            <span className="z-parent-card__icon" aria-hidden="true">
+            <span className="z-settings-card__icon" aria-hidden="true">
               {icon}
             </span>
           )}
           {title && (
-            <h2 id={titleId} className="z-parent-card__title">
+            <h2 id={titleId} className="z-settings-card__title">
               {title}
             </h2>
           )}
           {trailing}
         </div>
       )}
-      {line && <p className="z-parent-card__line">{line}</p>}
+      {line && <p className="z-settings-card__line">{line}</p>}
       {children}
     </section>
   );
@@ -67,12 +67,12 @@ export function Switch({
       aria-checked={checked}
       aria-label={label}
       aria-labelledby={labelledBy}
-      className={`z-switch${checked ? ' z-switch--on' : ''}`}
-      style={{ '--z-switch-on': readableOn(color, '#FFFFFF', 3) } as CSSProperties}
+      className={`z-toggle${checked ? ' z-toggle--on' : ''}`}
+      style={{ '--z-toggle-on': readableOn(color, '#FFFFFF', 3) } as CSSProperties}
       onClick={() => onChange(!checked)}
     >
-      <span className="z-switch__track" aria-hidden="true">
-        <span className="z-switch__thumb" />
+      <span className="z-toggle__track" aria-hidden="true">
+        <span className="z-toggle__thumb" />
       </span>
     </button>
   );
@@ -94,12 +94,12 @@ export function SwitchRow({
 }) {
   const titleId = useId();
   return (
-    <div className="z-switch-row">
-      <div className="z-switch-row__text">
-        <p id={titleId} className="z-switch-row__title">
+    <div className="z-toggle-row">
+      <div className="z-toggle-row__text">
+        <p id={titleId} className="z-toggle-row__title">
           {title}
         </p>
-        {line && <p className="z-switch-row__line">{line}</p>}
+        {line && <p className="z-toggle-row__line">{line}</p>}
       </div>
       <Switch checked={checked} onChange={onChange} labelledBy={titleId} color={color} />
     </div>

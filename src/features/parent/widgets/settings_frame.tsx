@@ -6,7 +6,7 @@ import type { Child } from '../../../models/child';
 import type { JsonObject } from '../../../models/json';
 import { ChildSettingsCard, useChildChoice } from './child_selector';
 import { useChildSettingsCopy } from './child_settings_copy';
-import { ParentAppBar, ParentPage } from './parent_app_bar';
+import { ToolPage } from './tool_page';
 import { useSettingsSave } from './save_action';
 
 const SAVE_TOOLTIP = 'সংরক্ষণ করুন';
@@ -51,23 +51,19 @@ export function SettingsFrame({
 }) {
   const { choice, saving, save } = page;
   return (
-    <ParentPage
-      bar={
-        <ParentAppBar
-          title={title}
-          trailing={
-            <button
-              type="button"
-              className="z-parent-bar__icon-button"
-              title={SAVE_TOOLTIP}
-              aria-label={SAVE_TOOLTIP}
-              disabled={saving}
-              onClick={() => void save()}
-            >
-              <CheckIcon size={24} strokeWidth={2.8} />
-            </button>
-          }
-        />
+    <ToolPage
+      title={title}
+      actions={
+        <button
+          type="button"
+          className="z-parent-page__icon-button"
+          title={SAVE_TOOLTIP}
+          aria-label={SAVE_TOOLTIP}
+          disabled={saving}
+          onClick={() => void save()}
+        >
+          <CheckIcon size={24} strokeWidth={2.8} />
+        </button>
       }
     >
       <ChildSettingsCard
@@ -80,6 +76,6 @@ export function SettingsFrame({
         <SaveIcon size={20} />
         {saveLabel}
       </button>
-    </ParentPage>
+    </ToolPage>
   );
 }

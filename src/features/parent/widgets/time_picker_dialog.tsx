@@ -3,7 +3,7 @@ import { Dialog, useDialogs, type Dialogs } from '../../../core/ui/dialogs';
 import { AddIcon, RemoveIcon } from '../../../core/ui/icons';
 import { TimeTile } from './settings_controls';
 import { timeOfDay, type TimeOfDay } from './time_of_day';
-import './parent_page.css';
+import './parent_controls.css';
 
 export const TimePickerTexts = {
   cancel: 'বাতিল',
