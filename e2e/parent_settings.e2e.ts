@@ -20,14 +20,19 @@ const settled = (page: Page) =>
 /** A picture of the page from its top, once the sign-in's notice has gone. */
 async function pageShot(page: Page, name: string) {
   await page.getByTestId('snack-bar').waitFor({ state: 'detached', timeout: 10_000 });
-  await page.evaluate(() => document.querySelector('.z-parent-page__body')?.scrollTo(0, 0));
+  await page.evaluate(() =>
+    document.querySelectorAll('.z-tool-scroll').forEach((area) => area.scrollTo(0, 0)),
+  );
   await shot(page, name);
 }
 
+/** The page on top of the stack; the pages below stay mounted but inert. */
+const top = (page: Page) => page.locator('[data-testid="page"]:not([inert])');
+
 const title = (page: Page, text: string) =>
-  page.getByRole('heading', { level: 1, name: text }).waitFor({ timeout: 15_000 });
+  top(page).getByRole('heading', { level: 1, name: text }).waitFor({ timeout: 15_000 });
 const choose = (page: Page, name: string) =>
-  page.getByRole('combobox', { name: 'শিশু বাছাই করুন' }).selectOption({ label: name });
+  top(page).getByRole('combobox', { name: 'শিশু বাছাই করুন' }).selectOption({ label: name });
 
 /** The demo family as the store holds it, and calls of its own for what the test records. */
 function demoFamily(backend: TestServer) {
@@ -72,26 +77,26 @@ describe('parent settings, report, recommendations and gallery', () => {
 
     await push(page, '/parent/settings/screen-time');
     await title(page, 'স্ক্রিন-টাইম নিয়ন্ত্রণ ⏱️');
-    await page.getByText('12 / 60').waitFor();
-    await page.getByText('48 মিনিট বাকি আছে').waitFor();
-    await page.getByRole('switch', { name: 'বেডটাইম নাইট লক 🌙' }).click();
-    await page.getByRole('button', { name: '১২:০০ AM - ৫:০০ AM (ডেমো)' }).click();
-    const limit = page.getByRole('slider', { name: 'দৈনিক স্ক্রিন সীমা:' });
+    await top(page).getByText('12 / 60').waitFor();
+    await top(page).getByText('48 মিনিট বাকি আছে').waitFor();
+    await top(page).getByRole('switch', { name: 'বেডটাইম নাইট লক 🌙' }).click();
+    await top(page).getByRole('button', { name: '১২:০০ AM - ৫:০০ AM (ডেমো)' }).click();
+    const limit = top(page).getByRole('slider', { name: 'দৈনিক স্ক্রিন সীমা:' });
     await limit.focus();
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('ArrowRight');
-    await page.getByText('70 মিনিট', { exact: true }).waitFor();
+    await top(page).getByText('70 মিনিট', { exact: true }).waitFor();
     await pageShot(page, 'parent_screen_time_bedtime_on');
     await audit(page);
 
-    await page.getByRole('button', { name: 'লক শুরু (রাত): 12:00 AM' }).click();
+    await top(page).getByRole('button', { name: 'লক শুরু (রাত): 12:00 AM' }).click();
     await page.getByRole('dialog', { name: 'লক শুরু (রাত)' }).waitFor();
     await settled(page);
     await shot(page, 'parent_screen_time_picker');
     await audit(page);
-    await page.getByRole('button', { name: 'বাতিল' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'বাতিল' }).click();
 
-    await page.getByRole('button', { name: 'সেটিংস সংরক্ষণ করুন' }).click();
+    await top(page).getByRole('button', { name: 'সেটিংস সংরক্ষণ করুন' }).click();
     await page.getByText('স্ক্রিন-টাইম ও বেডটাইম লক সেটিংস সংরক্ষিত হয়েছে! ⏱️').waitFor();
     expect(family.settings('মীম')).toMatchObject({
       daily_limit_minutes: 70,
@@ -101,12 +106,14 @@ describe('parent settings, report, recommendations and gallery', () => {
     });
 
     await choose(page, 'রাফি');
-    await page.getByText('বয়স 4 বছর (3-4)').waitFor();
-    await page.getByText('45 মিনিট', { exact: true }).waitFor();
-    await page.getByText('লক বন্ধ আছে — শিশু যেকোনো সময় অ্যাপ ব্যবহার ও ডেমো করতে পারবে।').waitFor();
-    expect(await page.getByRole('slider', { name: 'চোখের বিরতি রিমাইন্ডার 👀' }).inputValue()).toBe(
-      '15',
-    );
+    await top(page).getByText('বয়স 4 বছর (3-4)').waitFor();
+    await top(page).getByText('45 মিনিট', { exact: true }).waitFor();
+    await top(page)
+      .getByText('লক বন্ধ আছে — শিশু যেকোনো সময় অ্যাপ ব্যবহার ও ডেমো করতে পারবে।')
+      .waitFor();
+    expect(
+      await top(page).getByRole('slider', { name: 'চোখের বিরতি রিমাইন্ডার 👀' }).inputValue(),
+    ).toBe('15');
     await pageShot(page, 'parent_screen_time_bedtime_off');
     expect(family.settings('রাফি')).toMatchObject({ daily_limit_minutes: 45, bedtime_start: null });
   });
@@ -119,18 +126,20 @@ describe('parent settings, report, recommendations and gallery', () => {
     const family = demoFamily(backend);
     await push(page, '/parent/settings/content');
     await title(page, 'কন্টেন্ট ও সেফটি ফিল্টার 🛡️');
-    const approval = page.getByRole('switch', { name: 'পোস্টে প্যারেন্ট অনুমোদন প্রয়োজন 🛡️' });
+    const approval = top(page).getByRole('switch', { name: 'পোস্টে প্যারেন্ট অনুমোদন প্রয়োজন 🛡️' });
     expect(await approval.getAttribute('aria-checked')).toBe('true');
     await pageShot(page, 'parent_content_filter');
     await audit(page);
 
     await choose(page, 'রাফি');
-    await page.getByText('উপযুক্ত বয়সের সীমা: 3 থেকে 6 বছর').waitFor();
+    await top(page).getByText('উপযুক্ত বয়সের সীমা: 3 থেকে 6 বছর').waitFor();
     expect(
-      await page.getByRole('button', { name: /চিন্তা ও যুক্তি/ }).getAttribute('aria-pressed'),
+      await top(page)
+        .getByRole('button', { name: /চিন্তা ও যুক্তি/ })
+        .getAttribute('aria-pressed'),
     ).toBe('false');
     await approval.click();
-    await page.getByRole('button', { name: 'ফিল্টার সংরক্ষণ করুন' }).click();
+    await top(page).getByRole('button', { name: 'ফিল্টার সংরক্ষণ করুন' }).click();
     await page.getByText('প্যারেন্টাল কন্ট্রোল ও কন্টেন্ট ফিল্টার সংরক্ষিত হয়েছে! 🛡️').waitFor();
     expect(family.settings('রাফি')).toMatchObject({
       showcase_moderation_mode: 'auto_publish',
@@ -165,14 +174,14 @@ describe('parent settings, report, recommendations and gallery', () => {
 
     await push(page, '/parent/ai-report');
     await title(page, 'সাপ্তাহিক এআই রিপোর্ট ও বিকাশ কোচিং 📊');
-    const math = page.locator('[data-subject="math"] strong');
+    const math = top(page).locator('[data-subject="math"] strong');
     await math.waitFor();
     expect(await math.textContent()).toBe('80%');
-    expect(await page.locator('[data-subject="english"] strong').textContent()).toBe('—');
+    expect(await top(page).locator('[data-subject="english"] strong').textContent()).toBe('—');
     await pageShot(page, 'parent_ai_report');
     await audit(page);
 
-    const sheet = page.getByRole('region', { name: 'বাংলা স্বরবর্ণ লেখার অনুশীলন শীট' });
+    const sheet = top(page).getByRole('region', { name: 'বাংলা স্বরবর্ণ লেখার অনুশীলন শীট' });
     const [download] = await Promise.all([
       page.waitForEvent('download'),
       sheet.getByRole('button').click(),
@@ -188,7 +197,9 @@ describe('parent settings, report, recommendations and gallery', () => {
     await page.getByText('📄 "বাংলা স্বরবর্ণ লেখার অনুশীলন শীট" ডাউনলোড শুরু হয়েছে...').waitFor();
 
     await choose(page, 'তারা');
-    await page.getByText(/এই সপ্তাহে এখনো কোনো শেখার কাজ হয়নি/).waitFor();
+    await top(page)
+      .getByText(/এই সপ্তাহে এখনো কোনো শেখার কাজ হয়নি/)
+      .waitFor();
     expect(await math.textContent()).toBe('—');
   });
 
@@ -215,7 +226,7 @@ describe('parent settings, report, recommendations and gallery', () => {
     await go(page, '/parent/dashboard');
     await push(page, '/parent/gallery');
     await title(page, 'আর্ট ও ক্রিয়েশন গ্যালারি 🎨');
-    const tiles = page.locator('.z-gallery__tile');
+    const tiles = top(page).locator('.z-gallery__tile');
     await expect.poll(() => tiles.count()).toBe(3);
     await page.waitForFunction(() =>
       [...document.querySelectorAll('.z-gallery__art img')].every(
@@ -232,7 +243,7 @@ describe('parent settings, report, recommendations and gallery', () => {
       await held;
       await route.continue();
     });
-    await page.getByRole('combobox', { name: 'শিশু বাছাই করুন' }).selectOption({ label: 'মীম' });
+    await top(page).getByRole('combobox', { name: 'শিশু বাছাই করুন' }).selectOption({ label: 'মীম' });
     await choose(page, 'রাফি');
     await expect.poll(() => tiles.count()).toBe(2);
     const late = page.waitForResponse((response) =>
