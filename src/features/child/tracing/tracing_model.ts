@@ -4,12 +4,10 @@
  * (rainbow colours, completion). Nothing here touches React or the DOM, so a
  * drag changes only these objects and the canvas repaints them.
  */
+import type { Point } from '../../../core/ui/drawing_canvas';
 import type { Random } from '../../../core/utils/random';
 
-export interface Point {
-  readonly x: number;
-  readonly y: number;
-}
+export type { Point } from '../../../core/ui/drawing_canvas';
 
 export const STROKE_WIDTH = 24;
 

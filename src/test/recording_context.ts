@@ -1,4 +1,4 @@
-import type { Paint2D } from './tracing_painter';
+import type { Paint2D } from '../core/ui/drawing_canvas';
 
 export type Call = readonly [string, ...unknown[]];
 
