@@ -6,6 +6,7 @@ import { authModule } from './auth';
 import { challengesModule } from './challenges';
 import { childrenModule } from './children';
 import { contentModule } from './content';
+import { creationsModule } from './creations';
 import { eventsModule } from './events';
 import { gamesModule } from './games';
 import { journeyModule } from './journey';
@@ -13,6 +14,7 @@ import { progressModule } from './progress';
 import { screenTimeModule } from './screen_time';
 import { showcaseModule } from './showcase';
 import { storeModule } from './store';
+import { voiceNotesModule } from './voice_notes';
 
 /** Every domain of the stand-in backend, in the order their tables are made. */
 export const serverModules: ServerModule[] = [
@@ -30,4 +32,6 @@ export const serverModules: ServerModule[] = [
   showcaseModule,
   storeModule,
   aiBuddyModule,
+  creationsModule,
+  voiceNotesModule,
 ];

@@ -229,6 +229,19 @@ export interface InkStroke {
   readonly width: number;
 }
 
+/** A stroke that grows under the finger from its first point. */
+export class FreehandStroke implements InkStroke {
+  readonly points: Point[];
+
+  constructor(
+    start: Point,
+    readonly color: string,
+    readonly width: number,
+  ) {
+    this.points = [start];
+  }
+}
+
 /**
  * A freehand stroke of one colour and width: a round dot as wide as the line
  * for a single point, else one path through every point with round ends and joins.
