@@ -10,6 +10,7 @@ import { creationsModule } from './creations';
 import { eventsModule } from './events';
 import { gamesModule } from './games';
 import { journeyModule } from './journey';
+import { leaderboardDemoModule } from './leaderboard_demo';
 import { progressModule } from './progress';
 import { screenTimeModule } from './screen_time';
 import { showcaseModule } from './showcase';
@@ -27,6 +28,7 @@ export const serverModules: ServerModule[] = [
   gamesModule,
   screenTimeModule,
   challengesModule,
+  leaderboardDemoModule,
   contentModule,
   achievementsModule,
   showcaseModule,
