@@ -5,6 +5,8 @@
 export interface HapticsService {
   /** The light tick of a key press. */
   selectionClick(): Promise<void>;
+  /** A firmer knock: a level reached, a recording started. */
+  mediumImpact(): Promise<void>;
   /** The strong knock that marks a refusal. */
   heavyImpact(): Promise<void>;
 }
@@ -12,5 +14,6 @@ export interface HapticsService {
 /** For places and tests that want no feedback at all. */
 export const silentHaptics = {
   selectionClick: async () => {},
+  mediumImpact: async () => {},
   heavyImpact: async () => {},
 } satisfies HapticsService;
