@@ -132,7 +132,8 @@ export async function sha256Hex(text: string): Promise<string> {
 
 /** A child id that could reach another path or file is hashed; "none" without a child. */
 export async function pendingFileName(childId: string | null): Promise<string> {
-  const key = childId === null ? 'none' : SAFE_ID.test(childId) ? childId : await sha256Hex(childId);
+  const key =
+    childId === null ? 'none' : SAFE_ID.test(childId) ? childId : await sha256Hex(childId);
   return `voice_pending_${key}.json`;
 }
 
