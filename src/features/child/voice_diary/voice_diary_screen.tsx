@@ -6,7 +6,7 @@ import {
   useState,
   type CSSProperties,
 } from 'react';
-import { ApiException } from '../../../core/network/api_exception';
+import { errorText } from '../../../core/network/error_text';
 import { apiPath } from '../../../core/network/api_path';
 import { platformRecorder, type Recorder } from '../../../core/services/recorder';
 import { childStatusBarStyle, useSystemOverlayStyle } from '../../../core/theme/nav_theme';
@@ -144,7 +144,7 @@ export function VoiceDiaryScreen({
       const answer = await api.get(apiPath`/children/${child}/voice-notes`);
       uploaded = serverNotes(answer.data, clock.now());
     } catch (error) {
-      status = error instanceof ApiException ? error.message : VoiceTexts.offline;
+      status = errorText(error, VoiceTexts.offline);
     }
     if (!current()) return;
     const now = clock.now();
@@ -345,7 +345,7 @@ export function VoiceDiaryScreen({
       }
     } catch (error) {
       if (mounted.current) {
-        snackBar.error(error instanceof ApiException ? error.message : VoiceTexts.deleteFailed);
+        snackBar.error(errorText(error, VoiceTexts.deleteFailed));
       }
       return;
     }
