@@ -21,6 +21,17 @@ import {
 const navigate = (page: Page, method: 'go' | 'push', location: string) =>
   page.evaluate(([m, l]) => window.zindleNavigator![m as 'go' | 'push'](l!), [method, location]);
 
+/** Lets a sheet finish sliding in before a shot. */
+const settled = (page: Page) =>
+  page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => {})),
+    ),
+  );
+
 /** The bottom bar belongs to the shell, whose own flows audit it. */
 const auditBranch = (page: Page) => audit(page, { exclude: ['.child-bottom-nav'] });
 
@@ -59,6 +70,7 @@ describe('the drawing studio and the colouring book', () => {
     await page.getByRole('button', { name: /আকৃতি গাইড/ }).click();
     const sheet = page.getByTestId('guide-sheet');
     await sheet.waitFor();
+    await settled(page);
     await shot(page, 'studio_guide_sheet');
     await auditBranch(page);
     await sheet.getByRole('button', { name: /তারা/ }).click();
@@ -225,12 +237,6 @@ describe('the voice diary with a fake microphone', () => {
     await shot(page, 'voice_diary_empty');
     await audit(page);
 
-    await record(page, 500);
-    await expect
-      .poll(() => page.getByText('রেকর্ডিং খুব ছোট হয়ে গেছে, আবার চেষ্টা করো! 🎙️').count())
-      .toBe(1);
-    await expect.poll(() => page.getByTestId('details-sheet').count()).toBe(0);
-
     // Online: recorded, named and listed; its audio comes back as WebM.
     await page.getByRole('button', { name: 'রেকর্ড শুরু করো' }).click();
     await page.waitForTimeout(2200);
@@ -241,6 +247,7 @@ describe('the voice diary with a fake microphone', () => {
     await sheet.waitFor();
     await sheet.getByRole('radio', { name: '😄' }).click();
     await sheet.getByRole('textbox').fill('  বাগানে খেলা  ');
+    await settled(page);
     await shot(page, 'voice_diary_details');
     await audit(page);
     await sheet.getByRole('button', { name: 'ডায়েরিতে রাখো' }).click();
@@ -296,6 +303,16 @@ describe('the voice diary with a fake microphone', () => {
     await expect.poll(() => cards.count()).toBe(1);
     expect(notesOf(backend, childId)).toHaveLength(1);
     expect(fs.readdirSync(voiceDir)).toHaveLength(1);
+
+    // A take under a second is thrown away without the details sheet.
+    await record(page, 500);
+    await expect
+      // Snack bars queue: earlier notices may still be ahead of this one.
+      .poll(() => page.getByText('রেকর্ডিং খুব ছোট হয়ে গেছে, আবার চেষ্টা করো! 🎙️').count(), {
+        timeout: 20_000,
+      })
+      .toBe(1);
+    await expect.poll(() => page.getByTestId('details-sheet').count()).toBe(0);
     await context.close();
   });
 });
