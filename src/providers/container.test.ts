@@ -118,6 +118,34 @@ describe('ProviderContainer', () => {
     expect(container.read(p)).not.toBe(first);
   });
 
+  it('keeps a value read during a render until the late subscription, then drops it when the listener leaves an invalidated provider', async () => {
+    vi.useFakeTimers();
+    try {
+      const create = vi.fn(() => ({}));
+      const p = provider(create, { autoDispose: true });
+      const container = new ProviderContainer();
+      const read = container.read(p);
+      // A render that commits a while later, as a lazy screen does.
+      vi.advanceTimersByTime(200);
+      const stop = container.listen(p, () => {});
+      expect(container.read(p)).toBe(read);
+      expect(create).toHaveBeenCalledTimes(1);
+
+      container.invalidate(p);
+      const rebuilt = container.read(p);
+      stop();
+      vi.advanceTimersByTime(0);
+      expect(container.exists(p)).toBe(false);
+      expect(container.read(p)).not.toBe(rebuilt);
+
+      // Nobody ever listens: dropped after the grace.
+      vi.advanceTimersByTime(5000);
+      expect(container.exists(p)).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('invalidate disposes the holder and notifies listeners of the rebuilt value', () => {
     const counter = notifierProvider(() => new Counter());
     const container = new ProviderContainer();
@@ -142,5 +170,50 @@ describe('ProviderContainer', () => {
     await tick();
     expect(container.read(ok)).toEqual({ status: 'data', value: 7 });
     expect(container.read(bad)).toMatchObject({ status: 'error' });
+  });
+
+  it('invalidates every member of a family that has a value, watched ones loading again', async () => {
+    let round = 0;
+    const loads: string[] = [];
+    const byWeek = family((week: number) =>
+      futureProvider(async () => {
+        loads.push(`${week}@${round}`);
+        return `week ${week} round ${round}`;
+      }),
+    );
+    const container = new ProviderContainer();
+    container.listen(byWeek(0), () => {});
+    container.listen(byWeek(3), () => {});
+    byWeek(9); // made but never read: nothing to reload
+    await tick();
+    round = 1;
+    container.invalidate(byWeek);
+    await tick();
+    expect(loads).toEqual(['0@0', '3@0', '0@1', '3@1']);
+    expect(container.read(byWeek(3))).toEqual({ status: 'data', value: 'week 3 round 1' });
+  });
+
+  it('keeps the previous value of an invalidated future while it loads again, and only then', async () => {
+    let answer: (value: string | null) => void = () => {};
+    const report = futureProvider(
+      () =>
+        new Promise<string | null>((resolve) => {
+          answer = resolve;
+        }),
+    );
+    const container = new ProviderContainer();
+    container.listen(report, () => {});
+    expect(container.read(report)).toEqual({ status: 'loading' });
+    answer(null);
+    await tick();
+    container.invalidate(report);
+    expect(container.read(report)).toEqual({ status: 'loading', previous: { value: null } });
+    // Invalidated again before the answer: the older value is still the one to show.
+    container.invalidate(report);
+    expect(container.read(report)).toEqual({ status: 'loading', previous: { value: null } });
+    answer('1-7 May');
+    await tick();
+    container.invalidate(report);
+    expect(container.read(report)).toEqual({ status: 'loading', previous: { value: '1-7 May' } });
   });
 });

@@ -9,8 +9,12 @@ import { contentModule } from './content';
 import { creationsModule } from './creations';
 import { eventsModule } from './events';
 import { gamesModule } from './games';
+import { gardenModule } from './garden';
 import { journeyModule } from './journey';
 import { leaderboardDemoModule } from './leaderboard_demo';
+import { petModule } from './pet';
+import { prefsModule } from './prefs';
+import { notificationPreferencesModule } from './notification_preferences';
 import { progressModule } from './progress';
 import { screenTimeModule } from './screen_time';
 import { showcaseModule } from './showcase';
@@ -34,6 +38,10 @@ export const serverModules: ServerModule[] = [
   showcaseModule,
   storeModule,
   aiBuddyModule,
+  gardenModule,
+  petModule,
+  prefsModule,
+  notificationPreferencesModule,
   creationsModule,
   voiceNotesModule,
 ];

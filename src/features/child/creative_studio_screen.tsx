@@ -8,7 +8,7 @@ import {
   CheckIcon,
   DeleteIcon,
   EraserIcon,
-  PencilIcon,
+  EditIcon,
   StarIcon,
   UndoIcon,
   type Icon,
@@ -70,7 +70,7 @@ const LINKS = [
 
 const TOOL_ICONS: Record<Tool, Icon> = {
   brush: BrushIcon,
-  pencil: PencilIcon,
+  pencil: EditIcon,
   eraser: EraserIcon,
   stamp: StarIcon,
 };

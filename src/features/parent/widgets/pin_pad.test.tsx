@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { silentHaptics } from '../../../core/services/haptics/haptics';
 import { deferred } from '../../../test/fake_api';
-import { silentHaptics } from '../../../core/services/haptics';
 import { PinPad, shakeOffset, WRONG_PIN_TEXT, type PinPadProps } from './pin_pad';
 
 function setup({ variant = 'screen' }: { variant?: PinPadProps['variant'] } = {}) {
