@@ -27,11 +27,17 @@ export {
   MessageCircle as CommentIcon,
   Trash2 as DeleteIcon,
   Dice5 as DiceIcon,
+  Download as DownloadIcon,
   ChevronDown as DropDownIcon,
   Eye as EyeIcon,
   Flag as FlagIcon,
+  Flame as FlameIcon,
   ChevronRight as ForwardIcon,
+<<<<<<< HEAD
   Images as GalleryIcon,
+=======
+  Gift as GiftIcon,
+>>>>>>> main
   LayoutGrid as GridIcon,
   Heart as HeartIcon,
   Lightbulb as IdeaIcon,
@@ -47,6 +53,7 @@ export {
   Music as MusicIcon,
   Palette as PaletteIcon,
   Pause as PauseIcon,
+  FileText as PdfIcon,
   Pen as PenIcon,
   User as PersonIcon,
   Phone as PhoneIcon,
@@ -57,10 +64,15 @@ export {
   CircleHelp as QuizIcon,
   RotateCcw as RestartIcon,
   RefreshCw as RetryIcon,
+  Award as RibbonIcon,
   PersonStanding as RunIcon,
   FlaskConical as ScienceIcon,
   Search as SearchIcon,
+<<<<<<< HEAD
   SendHorizontal as SendIcon,
+=======
+  Share2 as ShareIcon,
+>>>>>>> main
   ShieldCheck as ShieldIcon,
   Volume2 as SpeakerIcon,
   Star as StarIcon,

@@ -1,6 +1,5 @@
-const BENGALI_DIGITS = '০১২৩৪৫৬৭৮৯';
-
-/** A number written digit for digit in Bengali digits, without separators. */
-export function bnDigits(value: number | string): string {
-  return String(value).replace(/[0-9]/g, (digit) => BENGALI_DIGITS[Number(digit)] ?? digit);
-}
+/**
+ * Bengali digits for every screen. The helper lives with the models, which may
+ * import nothing above them and format amounts with it too.
+ */
+export { bnDigits } from '../../models/bn_digits';
