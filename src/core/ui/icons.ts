@@ -33,11 +33,8 @@ export {
   Flag as FlagIcon,
   Flame as FlameIcon,
   ChevronRight as ForwardIcon,
-<<<<<<< HEAD
   Images as GalleryIcon,
-=======
   Gift as GiftIcon,
->>>>>>> main
   LayoutGrid as GridIcon,
   Heart as HeartIcon,
   Lightbulb as IdeaIcon,
@@ -68,11 +65,8 @@ export {
   PersonStanding as RunIcon,
   FlaskConical as ScienceIcon,
   Search as SearchIcon,
-<<<<<<< HEAD
   SendHorizontal as SendIcon,
-=======
   Share2 as ShareIcon,
->>>>>>> main
   ShieldCheck as ShieldIcon,
   Volume2 as SpeakerIcon,
   Star as StarIcon,

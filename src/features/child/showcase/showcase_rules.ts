@@ -61,7 +61,7 @@ export function timeAgoBn(iso: string | null | undefined, now: Date): string {
   if (elapsed < DAY) return `${bnDigits(Math.floor(elapsed / HOUR))} ঘণ্টা আগে`;
   if (elapsed < 30 * DAY) return `${bnDigits(Math.floor(elapsed / DAY))} দিন আগে`;
   const date = new Date(then);
-  return bnDigits(`${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`);
+  return [date.getDate(), date.getMonth() + 1, date.getFullYear()].map(bnDigits).join('/');
 }
 
 export type PostAvatar = { kind: 'emoji'; text: string } | { kind: 'letter'; text: string };
