@@ -3,6 +3,7 @@ import { ApiException } from '../../../core/network/api_exception';
 import { apiPath } from '../../../core/network/api_path';
 import { useNavigator } from '../../../core/router/navigator_context';
 import type { PickedImage } from '../../../core/services/image_picker';
+import { readableOn } from '../../../core/theme/colors';
 import { childStatusBarStyle, useSystemOverlayStyle } from '../../../core/theme/nav_theme';
 import { BackButton } from '../../../core/ui/back_button';
 import { CameraIcon, GalleryIcon, SendIcon } from '../../../core/ui/icons';
@@ -194,7 +195,7 @@ export function CreatePostView({ onPosted }: { onPosted: () => void }) {
               role="radio"
               aria-checked={tile.kind === kind}
               className="z-compose__kind"
-              style={{ '--z-kind': tile.color } as CSSProperties}
+              style={{ '--z-kind': readableOn(tile.color, '#FFFFFF') } as CSSProperties}
               disabled={submitting}
               onClick={() => chooseKind(tile.kind)}
             >

@@ -1,7 +1,6 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type RefObject } from 'react';
 import { bnDigits } from '../../../core/utils/bn_digits';
 import { CommentIcon, HeartIcon, MoreIcon, StarIcon } from '../../../core/ui/icons';
-import { useMounted } from '../../../core/ui/mounted';
 import { useSnackBar } from '../../../core/ui/snack_bar_context';
 import type { ShowcasePostModel } from '../../../models/showcase';
 import { useRead } from '../../../providers';
@@ -21,15 +20,17 @@ export function PostCard({
   post,
   isMine,
   now,
+  shown,
 }: {
   post: ShowcasePostModel;
   isMine: boolean;
   now: Date;
+  /** Whether the feed is still on display: a deleted or reported card is gone before its notice. */
+  shown: RefObject<boolean>;
 }) {
   const showcase = useRead(showcaseProvider.notifier);
   const haptics = useRead(hapticsProvider);
   const snackBar = useSnackBar();
-  const mounted = useMounted();
   const avatar = postAvatar(post);
   const pill = postPill(post, isMine);
   const caption = post.localizedCaption();
@@ -40,17 +41,17 @@ export function PostCard({
   };
   const comment = async (text: string) => {
     const accepted = await showcase.addComment(post.id, text);
-    if (!accepted && mounted.current) snackBar.error(feedTexts.commentFailed);
+    if (!accepted && shown.current) snackBar.error(feedTexts.commentFailed);
   };
   const remove = async () => {
     const deleted = await showcase.deletePost(post.id);
-    if (!mounted.current) return;
+    if (!shown.current) return;
     if (deleted) snackBar.success(feedTexts.deleted);
     else snackBar.error(feedTexts.deleteFailed);
   };
   const report = async () => {
     const accepted = await showcase.reportPost(post.id);
-    if (!mounted.current) return;
+    if (!shown.current) return;
     if (accepted) snackBar.success(feedTexts.reported);
     else snackBar.error(feedTexts.reportFailed);
   };

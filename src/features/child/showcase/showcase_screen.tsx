@@ -3,6 +3,7 @@ import { useNavigator } from '../../../core/router/navigator_context';
 import { childStatusBarStyle, useSystemOverlayStyle } from '../../../core/theme/nav_theme';
 import { GradientButton } from '../../../core/ui/gradient_button';
 import { AddPhotoIcon, RetryIcon } from '../../../core/ui/icons';
+import { useMounted } from '../../../core/ui/mounted';
 import { PullToRefresh } from '../../../core/ui/pull_to_refresh';
 import { useSnackBar } from '../../../core/ui/snack_bar_context';
 import { LoadingView } from '../../../core/ui/state_views';
@@ -40,6 +41,7 @@ export function ShowcaseView({ onCompose }: { onCompose: () => void }) {
   const auth = useWatch(authProvider);
   const clock = useRead(clockProvider);
   const snackBar = useSnackBar();
+  const mounted = useMounted();
   const myId = auth.selectedChild?.id ?? null;
 
   // Posts on screen keep their place; a new failure over them is told in a notice.
@@ -103,6 +105,7 @@ export function ShowcaseView({ onCompose }: { onCompose: () => void }) {
                 post={post}
                 isMine={myId !== null && post.authorId === myId}
                 now={now}
+                shown={mounted}
               />
             ))}
         </div>
