@@ -142,7 +142,7 @@ describe('the showcase feed in a phone browser', () => {
     await settle(page);
     await shot(page, 'compose_drawing');
 
-    await page.getByRole('radio', { name: /ছবি/ }).click();
+    await page.getByRole('radio', { name: 'ছবি', exact: true }).click();
     await settle(page);
     await shot(page, 'compose_photo_empty');
     await auditHere(page);
@@ -187,14 +187,14 @@ describe('the showcase feed in a phone browser', () => {
     );
     await page.getByRole('button', { name: 'শেয়ার করো', exact: true }).click();
     await page.getByTestId('create-post').waitFor();
-    await page.getByRole('radio', { name: /ব্যাজ/ }).click();
+    await page.getByRole('radio', { name: 'ব্যাজ', exact: true }).click();
     const badges = page.getByRole('radiogroup', { name: 'ব্যাজ' }).getByRole('radio');
     await badges.first().waitFor({ timeout: 15_000 });
     await badges.first().click();
     await settle(page);
     await shot(page, 'compose_badge');
     await auditHere(page);
-    await page.getByRole('radio', { name: /সার্টিফিকেট/ }).click();
+    await page.getByRole('radio', { name: 'সার্টিফিকেট', exact: true }).click();
     await page
       .locator('.z-compose__card')
       .first()
@@ -202,7 +202,7 @@ describe('the showcase feed in a phone browser', () => {
       .waitFor({ state: 'detached' });
     await settle(page);
     await shot(page, 'compose_certificate');
-    await page.getByRole('radio', { name: /ব্যাজ/ }).click();
+    await page.getByRole('radio', { name: 'ব্যাজ', exact: true }).click();
     await badges.first().click();
     await page.getByRole('button', { name: 'শেয়ার করো 🚀' }).click();
     await expect.poll(() => pathOf(page), { timeout: 15_000 }).toBe('/child/showcase');

@@ -1,6 +1,13 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
-import { ApiException } from '../../../core/network/api_exception';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { apiPath } from '../../../core/network/api_path';
+import { errorText } from '../../../core/network/error_text';
 import { useNavigator } from '../../../core/router/navigator_context';
 import type { PickedImage } from '../../../core/services/image_picker';
 import { readableOn } from '../../../core/theme/colors';
@@ -44,10 +51,15 @@ type Drawings =
 export function CreatePostScreen() {
   const navigator = useNavigator();
   const done = useCallback(() => navigator.pop(), [navigator]);
-  return <CreatePostView onPosted={done} />;
+  return (
+    <CreatePostView
+      onPosted={done}
+      back={<BackButton fallback="/child/showcase" color="#FFFFFF" />}
+    />
+  );
 }
 
-export function CreatePostView({ onPosted }: { onPosted: () => void }) {
+export function CreatePostView({ onPosted, back }: { onPosted: () => void; back?: ReactNode }) {
   useSystemOverlayStyle(STATUS_BAR);
   const api = useRead(apiClientProvider);
   const showcase = useRead(showcaseProvider.notifier);
@@ -82,8 +94,7 @@ export function CreatePostView({ onPosted }: { onPosted: () => void }) {
       );
       return { status: 'data', drawings: shareableDrawings(creations) };
     } catch (error) {
-      const message = error instanceof ApiException ? error.message : composerTexts.creationsFailed;
-      return { status: 'error', message };
+      return { status: 'error', message: errorText(error, composerTexts.creationsFailed) };
     }
   }, [api, childId]);
 
@@ -183,7 +194,7 @@ export function CreatePostView({ onPosted }: { onPosted: () => void }) {
   return (
     <main className="z-compose" data-testid="create-post">
       <header className="z-compose__bar">
-        <BackButton fallback="/child/showcase" color="#FFFFFF" />
+        {back}
         <h1 className="z-compose__title">{composerTexts.title}</h1>
       </header>
       <div className="z-compose__scroll">
