@@ -44,7 +44,10 @@ function Child({
       <rect x="-20" y="-46" width="8" height="20" rx="4" fill="#F1C27D" />
       <g
         className="z-cartoon__arm"
-        style={{ transform: armUp ? 'rotate(-150deg)' : 'rotate(0deg)', transformOrigin: '15px -44px' }}
+        style={{
+          transform: armUp ? 'rotate(-150deg)' : 'rotate(0deg)',
+          transformOrigin: '15px -44px',
+        }}
       >
         <rect x="12" y="-46" width="8" height="20" rx="4" fill="#F1C27D" />
         {holding === 'mango' && <Mango x={17} y={-22} />}
@@ -54,7 +57,13 @@ function Child({
       <path d="M-13 -62 q13 -18 26 0 q-4 -7 -13 -7 q-9 0 -13 7z" fill={hair} />
       <circle cx="-5" cy="-60" r="1.8" fill="#2D2A45" />
       <circle cx="5" cy="-60" r="1.8" fill="#2D2A45" />
-      <path d="M-5 -54 q5 5 10 0" stroke="#B23A48" strokeWidth="2" fill="none" strokeLinecap="round" />
+      <path
+        d="M-5 -54 q5 5 10 0"
+        stroke="#B23A48"
+        strokeWidth="2"
+        fill="none"
+        strokeLinecap="round"
+      />
     </g>
   );
 }

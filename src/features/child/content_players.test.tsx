@@ -105,7 +105,7 @@ describe('the activity player', () => {
       await tap(cards()[i]!);
       known.set(i, faceOf(i));
       const twin = [...known].find(([j, f]) => j !== i && f === known.get(i));
-      const next = twin ? twin[0] : cards().findIndex((c, j) => j !== i && !known.has(j));
+      const next = twin ? twin[0] : cards().findIndex((_, j) => j !== i && !known.has(j));
       await tap(cards()[next]!);
       known.set(next, faceOf(next));
       if (stateOf(next) !== 'matched') await advance(700);
@@ -149,7 +149,9 @@ describe('the activity player', () => {
     const [report, ...more] = api.callsTo('POST', PROGRESS).map((call) => call.data);
     expect(more).toEqual([]);
     expect(report).toMatchObject({ content_id: 'a1', score: 100 });
-    expect((report as { time_spent_seconds: number }).time_spent_seconds).toBeGreaterThanOrEqual(61);
+    expect((report as { time_spent_seconds: number }).time_spent_seconds).toBeGreaterThanOrEqual(
+      61,
+    );
   });
 
   it('changes nothing when left during the wait', async () => {

@@ -15,7 +15,8 @@ export interface PairState {
   readonly pairs: number;
 }
 
-export type PairAction = { readonly type: 'tap'; readonly card: number } | { readonly type: 'hide' };
+export type PairAction =
+  { readonly type: 'tap'; readonly card: number } | { readonly type: 'hide' };
 
 export function pairStart(faces: readonly string[]): PairState {
   return {

@@ -9,7 +9,11 @@ import { FakeClock } from '../../test/fake_clock';
 import { renderScreen } from '../../test/render_screen';
 
 export const KID = Child.fromJson({ id: '7', name: 'মিম' });
-export const QUIET_KID = Child.fromJson({ id: '7', name: 'মিম', settings: { sound_enabled: false } });
+export const QUIET_KID = Child.fromJson({
+  id: '7',
+  name: 'মিম',
+  settings: { sound_enabled: false },
+});
 
 export const PROGRESS = '/children/7/progress';
 export const completePath = (id: string) => `/children/7/journey/${id}/complete`;
@@ -61,7 +65,12 @@ export async function renderPlayer(
     child = KID as Child | null,
     speech = fakeSpeech(),
     testId,
-  }: { api?: FakeApi; child?: Child | null; speech?: ReturnType<typeof fakeSpeech>; testId: string },
+  }: {
+    api?: FakeApi;
+    child?: Child | null;
+    speech?: ReturnType<typeof fakeSpeech>;
+    testId: string;
+  },
 ) {
   const clock = new FakeClock();
   const rendered = await renderScreen(location, {
@@ -88,9 +97,18 @@ export async function renderPlayer(
       await flush();
     });
   };
-  /** Moves time a second at a time, as the episode clock and paced speech see it. */
+  /** Moves time a second at a time, as the episode clock sees it. */
   const advanceBySeconds = async (seconds: number) => {
     for (let i = 0; i < seconds; i++) await advance(1000);
   };
-  return { ...rendered, clock, advance, advanceBySeconds, speech };
+  /**
+   * Moves time in small steps, so a wait that starts after an earlier one
+   * ends (paced speech, then the pause) starts on time.
+   */
+  const advanceInSteps = async (milliseconds: number, step = 50) => {
+    for (let done = 0; done < milliseconds; done += step) {
+      await advance(Math.min(step, milliseconds - done));
+    }
+  };
+  return { ...rendered, clock, advance, advanceBySeconds, advanceInSteps, speech };
 }

@@ -44,7 +44,8 @@ export interface QuizState {
   readonly finished: boolean;
 }
 
-export type QuizAction = { readonly type: 'pick'; readonly option: number } | { readonly type: 'next' };
+export type QuizAction =
+  { readonly type: 'pick'; readonly option: number } | { readonly type: 'next' };
 
 export const quizStart: QuizState = {
   index: 0,

@@ -5,7 +5,13 @@ import { useSnackBar } from '../../core/ui/snack_bar_context';
 import { useRead } from '../../providers';
 import { authProvider } from '../../providers/auth_provider';
 import { ttsServiceProvider } from '../../providers/tts_provider';
-import { QUIZ_QUESTIONS, quizProgress, quizReducer, quizStart, type QuizState } from './quiz_game_rules';
+import {
+  QUIZ_QUESTIONS,
+  quizProgress,
+  quizReducer,
+  quizStart,
+  type QuizState,
+} from './quiz_game_rules';
 import { endTexts } from './widgets/end_dialog';
 import { PlayerBar } from './widgets/player_bar';
 import { usePlayerFinish } from './widgets/player_finish';

@@ -187,7 +187,10 @@ export function RhymePlayerScreen({ slug: routeSlug }: { slug: string }) {
     setPlaying(false);
   };
 
-  const style = { '--z-rhyme-bar': BAR, '--z-rhyme-soft': withAlpha(ACCENT, 0.16) } as CSSProperties;
+  const style = {
+    '--z-rhyme-bar': BAR,
+    '--z-rhyme-soft': withAlpha(ACCENT, 0.16),
+  } as CSSProperties;
 
   if (!rhyme) {
     return (

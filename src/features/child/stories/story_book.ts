@@ -33,7 +33,10 @@ export const isLastSlide = (index: number, count: number) => count > 0 && index 
 
 export function graphemes(text: string): string[] {
   if (typeof Intl.Segmenter === 'function') {
-    return Array.from(new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text), (s) => s.segment);
+    return Array.from(
+      new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text),
+      (s) => s.segment,
+    );
   }
   return Array.from(text);
 }
@@ -43,7 +46,10 @@ export function graphemes(text: string): string[] {
  * than two at 54 with only the first four shown. Joined emoji (a family,
  * a flag) count as one picture.
  */
-export function sceneLayout(text: string): { readonly items: readonly string[]; readonly size: number } {
+export function sceneLayout(text: string): {
+  readonly items: readonly string[];
+  readonly size: number;
+} {
   const clusters = graphemes(text.trim()).filter((cluster) => cluster.trim() !== '');
   if (clusters.length <= 1) return { items: [text.trim()], size: 96 };
   return { items: clusters.slice(0, 4), size: clusters.length <= 2 ? 72 : 54 };

@@ -1,4 +1,11 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
 import { childStatusBarStyle, useSystemOverlayStyle } from '../../../core/theme/nav_theme';
 import { AA_LARGE_TEXT, readableOn } from '../../../core/theme/colors';
 import { BackButton } from '../../../core/ui/back_button';
