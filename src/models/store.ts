@@ -1,3 +1,4 @@
+import { bnDigits } from './bn_digits';
 import {
   asRecord,
   expectType,
@@ -132,8 +133,6 @@ export class StoreCategoryModel implements StoreCategoryFields {
   }
 }
 
-const BN_DIGITS = '০১২৩৪৫৬৭৮৯';
-
 /**
  * An amount as the store screens show it: "৳" and whole taka in Bengali
  * digits, rounded half away from zero. Round once, on the final amount: a
@@ -142,6 +141,5 @@ const BN_DIGITS = '০১২৩৪৫৬৭৮৯';
 export function formatTaka(poisha: number): string {
   const taka = poisha / 100;
   const whole = Math.sign(taka) * Math.round(Math.abs(taka));
-  const digits = String(Math.abs(whole)).replace(/\d/g, (d) => BN_DIGITS[Number(d)] ?? d);
-  return `৳${whole < 0 ? '-' : ''}${digits}`;
+  return `৳${whole < 0 ? '-' : ''}${bnDigits(Math.abs(whole))}`;
 }

@@ -90,6 +90,8 @@ export class ScreenTimeNotifier extends ChildScopedNotifier<ScreenTimeState, Scr
   #stopTick: (() => void) | null = null;
   #sessionId: string | null = null;
   #sessionChildId: string | null = null;
+  /** The start under way, so callers that meet it share it instead of opening another session. */
+  #starting: { readonly childId: string; readonly done: Promise<void> } | null = null;
 
   constructor(api: ScreenTimeApi, session: () => ScreenTimeSession, clock: Clock = systemClock) {
     super(new ScreenTimeState(), session);
@@ -116,9 +118,23 @@ export class ScreenTimeNotifier extends ChildScopedNotifier<ScreenTimeState, Scr
     if (next.selectedChild && next.activeMode === AppMode.child) this.startSession();
   }
 
-  async startSession(): Promise<void> {
+  /**
+   * Opens a session for the selected child. Single-flight per child: a call
+   * while a start for the same child runs (the home, the mode listener,
+   * StrictMode, a shown-again branch) waits for that one.
+   */
+  startSession(): Promise<void> {
     const childId = this.childId;
-    if (!childId) return;
+    if (!childId) return Promise.resolve();
+    if (this.#starting?.childId === childId) return this.#starting.done;
+    const done = this.#start(childId).finally(() => {
+      if (this.#starting?.done === done) this.#starting = null;
+    });
+    this.#starting = { childId, done };
+    return done;
+  }
+
+  async #start(childId: string): Promise<void> {
     const answer = await this.guard(async () => {
       const response = await this.#api.post(apiPath`/children/${childId}/screen-time/start`, {
         data: { activity_type: 'general' },
@@ -202,6 +218,8 @@ export class ScreenTimeNotifier extends ChildScopedNotifier<ScreenTimeState, Scr
   }
 
   #endSession(): void {
+    // A start still under way belongs to the ended session: the next one asks afresh.
+    this.#starting = null;
     this.#stopTimer();
     this.#sessionId = null;
     this.#sessionChildId = null;

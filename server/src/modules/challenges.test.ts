@@ -111,6 +111,8 @@ describe('challenges, child events and the leaderboard', () => {
     const fresh = await startTestServer();
     try {
       setClock(fresh, new Date(2025, 5, 11, 10));
+      // Only this test's families: the demo families' stars are tested on their own.
+      fresh.ctx.db.exec('DELETE FROM leaderboard_demo');
       const { token, childIds } = family(fresh, [
         { name: 'সায়মা', age: 6 },
         { name: 'আরিফ', age: 6 },
@@ -145,6 +147,34 @@ describe('challenges, child events and the leaderboard', () => {
       expect((await call(fresh, 'GET', '/leaderboard/weekly?age_band=99', { token })).status).toBe(
         422,
       );
+    } finally {
+      await fresh.close();
+    }
+  });
+
+  it('ranks the demo families of the band among the real children, every week, masked', async () => {
+    const fresh = await startTestServer();
+    try {
+      setClock(fresh, new Date(2025, 5, 11, 10));
+      const { token, childIds } = family(fresh, [{ name: 'সায়মা', age: 6 }]);
+      for (let i = 0; i < 41; i++) {
+        await call(fresh, 'POST', `/children/${childIds[0]}/progress`, {
+          token,
+          body: { content_id: `story-${i}`, time_spent_seconds: 60 },
+        });
+      }
+      const board = await call(fresh, 'GET', '/leaderboard/weekly?age_band=5-7', { token });
+      const rows = board.body.data as Array<{ rank: number; safe_name: string; stars: number }>;
+      expect(rows.slice(0, 3)).toEqual([
+        { rank: 1, safe_name: maskName('তাসনিম'), stars: 46 },
+        { rank: 2, safe_name: maskName('সায়মা'), stars: 41 },
+        { rank: 3, safe_name: maskName('ইমরান'), stars: 40 },
+      ]);
+      expect(JSON.stringify(rows)).not.toContain('তাসনিম');
+      // Next week the real child starts from nothing; the demo families are still there.
+      setClock(fresh, new Date(2025, 5, 18, 10));
+      const next = await call(fresh, 'GET', '/leaderboard/weekly?age_band=5-7', { token });
+      expect((next.body.data as unknown[]).length).toBe(5);
     } finally {
       await fresh.close();
     }

@@ -4,6 +4,7 @@ import { earnings, earningsOf, recordActivity, tally } from './activity';
 import { requireChild } from './accounts';
 import { ageBandFor, childAge } from './children';
 import { localDay, nowOf, weekRange, type DayRange } from './clock';
+import { demoWeeklyStars } from './leaderboard_demo';
 
 interface ChallengeRow {
   id: string;
@@ -336,17 +337,24 @@ export const challengesModule: ServerModule = {
       const children = ctx.db
         .prepare('SELECT id, name, age, date_of_birth FROM children')
         .all() as Array<{ id: number; name: string; age: number; date_of_birth: string | null }>;
-      const ranked = children
+      const real = children
         .filter((child) => ageBandFor(childAge(child)) === band)
-        .map((child) => ({ child, stars: stars.get(child.id)?.stars ?? 0 }))
+        .map((child) => ({
+          name: child.name,
+          stars: stars.get(child.id)?.stars ?? 0,
+          demo: 0,
+          id: child.id,
+        }));
+      const demo = demoWeeklyStars(ctx, band).map((entry) => ({ ...entry, demo: 1 }));
+      const ranked = [...real, ...demo]
         .filter((entry) => entry.stars > 0)
-        .sort((a, b) => b.stars - a.stars || a.child.id - b.child.id)
+        .sort((a, b) => b.stars - a.stars || a.demo - b.demo || a.id - b.id)
         .slice(0, LEADERBOARD_SIZE);
       return {
         age_band: band,
         data: ranked.map((entry, index) => ({
           rank: index + 1,
-          safe_name: maskName(entry.child.name),
+          safe_name: maskName(entry.name),
           stars: entry.stars,
         })),
       };

@@ -9,6 +9,7 @@ import { contentModule } from './content';
 import { eventsModule } from './events';
 import { gamesModule } from './games';
 import { journeyModule } from './journey';
+import { leaderboardDemoModule } from './leaderboard_demo';
 import { progressModule } from './progress';
 import { screenTimeModule } from './screen_time';
 import { showcaseModule } from './showcase';
@@ -25,6 +26,7 @@ export const serverModules: ServerModule[] = [
   gamesModule,
   screenTimeModule,
   challengesModule,
+  leaderboardDemoModule,
   contentModule,
   achievementsModule,
   showcaseModule,

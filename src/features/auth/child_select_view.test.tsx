@@ -6,7 +6,7 @@ import { AppMode } from '../../providers/auth_provider';
 import { deferred, FakeApi, flush, offline } from '../../test/fake_api';
 import { childModel as child } from '../../test/fake_session';
 import { renderScreen } from '../../test/render_screen';
-import { accentAt, ChildSelectTexts, ChildSelectView, firstGrapheme } from './child_select_view';
+import { accentAt, ChildSelectTexts, ChildSelectView } from './child_select_view';
 
 const mim = child('1', 'মীম', { age: 6, age_band: '5-7' });
 const rafi = child('2', 'রাফি', { age: 4, age_band: '3-4' });
@@ -69,16 +69,6 @@ describe('ChildSelectView', () => {
     expect(accent('f')).toBe(accent('a'));
     expect(new Set(['a', 'b', 'c', 'd', 'e'].map(accent)).size).toBe(5);
     expect(accentAt(5)).toBe(accentAt(0));
-  });
-
-  it.each([
-    ['👨‍👩‍👧 পরিবার', '👨‍👩‍👧'],
-    ['ক্ষমা', 'ক্ষ'],
-    ['🇧🇩', '🇧🇩'],
-    ['Ana', 'A'],
-    ['', ''],
-  ])('takes the first character of %j as %j', (name, initial) => {
-    expect(firstGrapheme(name)).toBe(initial);
   });
 
   it('shows a baby for a child without a name', async () => {

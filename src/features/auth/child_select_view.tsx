@@ -8,6 +8,7 @@ import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { SectionHeader } from '../../core/ui/section_header';
 import { useSnackBar } from '../../core/ui/snack_bar_context';
 import { EmptyView, LoadingView, RetryView } from '../../core/ui/state_views';
+import { firstGrapheme } from '../../core/utils/graphemes';
 import { openParentArea } from '../../core/utils/parent_gate';
 import type { Child } from '../../models/child';
 import { useRead, useWatch } from '../../providers';
@@ -18,20 +19,6 @@ const ACCENTS = ['#FFA726', '#FF7043', '#26A69A', '#7E57C2', '#4FC3F7'] as const
 
 export function accentAt(index: number): string {
   return ACCENTS[index % ACCENTS.length]!;
-}
-
-const segmenter =
-  typeof Intl !== 'undefined' && 'Segmenter' in Intl
-    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-    : null;
-
-/** The first character as a reader sees it: a whole emoji sequence or Bengali conjunct. */
-export function firstGrapheme(text: string): string {
-  if (!text) return '';
-  if (segmenter) {
-    for (const { segment } of segmenter.segment(text)) return segment;
-  }
-  return Array.from(text)[0] ?? '';
 }
 
 export const ChildSelectTexts = {

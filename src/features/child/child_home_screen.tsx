@@ -1,5 +1,138 @@
-import { PlaceholderScreen } from '../../core/ui/placeholder_screen';
+import { useCallback, useEffect, useRef } from 'react';
+import { contentPlayerPath } from '../../core/router/paths';
+import { useNavigator } from '../../core/router/navigator_context';
+import { useSystemOverlayStyle, type SystemOverlayStyle } from '../../core/theme/nav_theme';
+import { useDialogs } from '../../core/ui/dialogs';
+import type { JourneyBlock } from '../../models/journey';
+import { useRead, useWatch } from '../../providers';
+import { authProvider } from '../../providers/auth_provider';
+import { clockProvider } from '../../providers/clock_provider';
+import { journeyProvider } from '../../providers/journey_provider';
+import { progressProvider } from '../../providers/progress_provider';
+import { ScreenTimeSessionState, screenTimeProvider } from '../../providers/screen_time_provider';
+import { AdventureHero } from './home/adventure_hero';
+import { showChildSwitchSheet } from './home/child_switch_sheet';
+import { HomeHeader } from './home/home_header';
+import {
+  factIndex,
+  greetingFor,
+  hasOpenChallenge,
+  homeChallenges,
+  minutesLeft,
+  todaysChallenge,
+} from './home/home_rules';
+import {
+  CategorySection,
+  ChallengeCard,
+  CreativeCorner,
+  FactCard,
+  QuickTiles,
+} from './home/home_sections';
+import type { HomeLink } from './home/home_tables';
+import { BedtimeOverlay, EyeBreakOverlay } from './home/screen_time_overlays';
+import { useSelect } from './home/use_select';
+import { ChildLeaderboardSheet } from './leaderboard/child_leaderboard_sheet';
+import './home/home.css';
 
+const LIGHT_BAR: SystemOverlayStyle = {
+  statusBarColor: '#00000000',
+  statusBarBrightness: 'light',
+  statusBarIconBrightness: 'dark',
+};
+
+/**
+ * The child's dashboard, the first branch of the child shell. It starts the
+ * screen-time session once per mount and gives its place to the bedtime or
+ * eye-break page while the session is in one of those states.
+ */
 export function ChildHomeScreen() {
-  return <PlaceholderScreen name="ChildHomeScreen" />;
+  const screenTime = useRead(screenTimeProvider.notifier);
+  const sessionState = useSelect(screenTimeProvider, (state) => state.sessionState);
+  const started = useRef(false);
+
+  useEffect(() => {
+    // Once per mount, also under StrictMode and when a hidden branch shows again;
+    // a session the mode listener already opened is not opened twice.
+    if (started.current) return;
+    started.current = true;
+    if (screenTime.state.sessionState === ScreenTimeSessionState.idle) {
+      void screenTime.startSession();
+    }
+  }, [screenTime]);
+
+  if (sessionState === ScreenTimeSessionState.bedtimeActive) return <BedtimeOverlay />;
+  if (sessionState === ScreenTimeSessionState.breakNeeded) return <EyeBreakOverlay />;
+  return <HomeDashboard />;
+}
+
+function HomeDashboard() {
+  useSystemOverlayStyle(LIGHT_BAR);
+  const navigator = useNavigator();
+  const dialogs = useDialogs();
+  const clock = useRead(clockProvider);
+  const auth = useWatch(authProvider);
+  const journey = useWatch(journeyProvider);
+  const progress = useWatch(progressProvider);
+  // Only the minutes: the holder replaces its state every second.
+  const minutes = useSelect(screenTimeProvider, (state) =>
+    minutesLeft(state.remainingSecondsToday),
+  );
+
+  const challenges = homeChallenges(progress.challenges);
+  const challenge = todaysChallenge(challenges);
+  const now = clock.now();
+
+  const follow = useCallback(
+    (link: HomeLink) => {
+      if (link.how === 'go') navigator.go(link.path);
+      else void navigator.push(link.path);
+    },
+    [navigator],
+  );
+  const openItem = useCallback(
+    (item: JourneyBlock) => void navigator.push(contentPlayerPath(item.type, item.contentId)),
+    [navigator],
+  );
+  const invite = useCallback(() => void navigator.push('/child/learn'), [navigator]);
+  const openLeaderboard = useCallback(() => {
+    void dialogs.showBottomSheet(() => <ChildLeaderboardSheet />, {
+      scrollControlled: true,
+      transparent: true,
+      label: 'লিডারবোর্ড',
+    });
+  }, [dialogs]);
+
+  const openSwitch = () => {
+    if (auth.children.length === 0) return;
+    showChildSwitchSheet(dialogs, auth.children, auth.selectedChild);
+  };
+
+  return (
+    <main className="z-home" data-testid="child-home">
+      <div className="z-home__scroll">
+        <HomeHeader
+          greeting={greetingFor(now.getHours())}
+          name={auth.selectedChild ? auth.selectedChild.name : null}
+          childCount={auth.children.length}
+          stars={progress.totalStars}
+          minutes={minutes}
+          openChallenge={hasOpenChallenge(challenges)}
+          onGreeting={openSwitch}
+          onBell={() => navigator.go('/child/challenges')}
+        />
+        <AdventureHero
+          loading={journey.isLoading}
+          items={journey.journey ? journey.journey.items : null}
+          onOpen={openItem}
+          onInvite={invite}
+        />
+        <CategorySection follow={follow} />
+        <QuickTiles follow={follow} />
+        <FactCard index={factIndex(now)} follow={follow} />
+        {challenge && <ChallengeCard challenge={challenge} follow={follow} />}
+        <CreativeCorner follow={follow} openLeaderboard={openLeaderboard} />
+        <div className="z-home__end" />
+      </div>
+    </main>
+  );
 }

@@ -20,7 +20,8 @@ import {
   type LearnCategory,
   type LearnCategoryIcon,
 } from '../../../models/learn_category';
-import { EmojiCluster, LearnPage } from './learn_page';
+import { EmojiArt } from '../widgets/emoji_art';
+import { LearnPage } from './learn_page';
 
 export const learnHubTexts = {
   title: 'শেখা ও জানা',
@@ -93,7 +94,7 @@ export function LearnHubScreen() {
             <p className="z-learn-hub__headline">{learnHubTexts.headline}</p>
             <p className="z-learn-hub__subline">{learnHubTexts.subline}</p>
           </div>
-          <EmojiCluster emojis={['🎓', '📚']} size={84} />
+          <EmojiArt emojis={['🎓', '📚']} size={84} />
         </section>
         <div className="z-learn-hub__grid">
           {learnCategories.map((category) => (
@@ -123,7 +124,7 @@ function LearnCategoryCard({ category, onTap }: { category: LearnCategory; onTap
     <button type="button" className="z-learn-subject" style={style} onClick={onTap}>
       {art && (
         <span className="z-learn-subject__art">
-          <EmojiCluster emojis={art.art} size={82} />
+          <EmojiArt emojis={art.art} size={82} />
         </span>
       )}
       <span className="z-learn-subject__head">

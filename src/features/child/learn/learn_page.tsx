@@ -50,22 +50,3 @@ export function LearnPage({
     </main>
   );
 }
-
-/**
- * Two emoji as a small picture: a soft glow, the second emoji small and tilted
- * at the top left, the first large at the bottom right.
- */
-export function EmojiCluster({ emojis, size }: { emojis: readonly string[]; size: number }) {
-  const [first, second] = emojis;
-  return (
-    <span
-      className="z-learn-cluster"
-      style={{ width: size, height: size, '--z-cluster': `${size}px` } as CSSProperties}
-      aria-hidden="true"
-    >
-      <span className="z-learn-cluster__glow" />
-      {second && <span className="z-learn-cluster__second">{second}</span>}
-      {first && <span className="z-learn-cluster__first">{first}</span>}
-    </span>
-  );
-}

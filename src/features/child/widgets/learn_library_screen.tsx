@@ -6,7 +6,8 @@ import { LoadingView } from '../../../core/ui/state_views';
 import type { LearnItem } from '../../../models/learn_item';
 import { useWatch } from '../../../providers';
 import { learnItemsProvider } from '../../../providers/learn_items_provider';
-import { EmojiCluster, LearnPage } from '../learn/learn_page';
+import { LearnPage } from '../learn/learn_page';
+import { EmojiArt } from './emoji_art';
 import './learn_library.css';
 
 /** One filter chip of a library: `key` is compared with the item's `category`. */
@@ -160,7 +161,7 @@ export function LearnLibraryScreen({
             <p className="z-library__subline">{headerSubtitle}</p>
             <span className="z-library__count">{`${items.length}${libraryTexts.available}`}</span>
           </div>
-          <EmojiCluster emojis={headerEmojis} size={88} />
+          <EmojiArt emojis={headerEmojis} size={88} />
         </section>
         <label className="z-library__search">
           <SearchIcon size={20} color="#6b6880" />
