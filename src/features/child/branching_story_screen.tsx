@@ -20,7 +20,7 @@ export function BranchingStoryScreen({ id }: { id: string }) {
   const node = STORY_NODES[current]!;
 
   return (
-    <main className="z-branch" data-testid="branching-story">
+    <main className="z-branch" data-testid="branching-story" data-content-id={id}>
       <PlayerBar title={branchingTexts.title} color={ACCENT} />
       <div className="z-branch__body">
         <div className="z-branch__art" role="img" aria-label={node.title}>

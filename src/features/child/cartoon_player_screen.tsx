@@ -89,7 +89,7 @@ export function CartoonPlayerScreen({ id }: { id: string }) {
   const scene = sceneAt(state.elapsed);
   const shownSeconds = Math.min(state.elapsed, EPISODE_SECONDS);
   return (
-    <main className="z-cartoon" data-testid="cartoon-player">
+    <main className="z-cartoon" data-testid="cartoon-player" data-content-id={id}>
       <PlayerBar
         title={cartoonTexts.title}
         color={ACCENT}

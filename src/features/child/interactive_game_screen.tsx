@@ -59,7 +59,7 @@ export function InteractiveGameScreen({ id }: { id: string }) {
   };
 
   return (
-    <main className="z-activity" data-testid="activity-player">
+    <main className="z-activity" data-testid="activity-player" data-content-id={id}>
       <PlayerBar title={activityTexts.title} color={ACCENT} />
       <p className="z-activity__hint">{activityTexts.hint}</p>
       <div className="z-activity__grid" role="group" aria-label={activityTexts.title}>

@@ -55,7 +55,7 @@ export function QuizGameScreen({ id }: { id: string }) {
   };
 
   return (
-    <main className="z-quiz" data-testid="quiz-player">
+    <main className="z-quiz" data-testid="quiz-player" data-content-id={id}>
       <PlayerBar
         title={quizTexts.title}
         color={ACCENT}

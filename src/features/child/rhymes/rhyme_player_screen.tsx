@@ -19,6 +19,7 @@ import { childEventsProvider } from '../../../providers/child_events_provider';
 import { clockProvider } from '../../../providers/clock_provider';
 import { learnItemsProvider } from '../../../providers/learn_items_provider';
 import { ttsServiceProvider } from '../../../providers/tts_provider';
+import { EmojiArt } from '../widgets/emoji_art';
 import { speakAtLeast } from '../widgets/paced_speech';
 import {
   MAX_RHYME_REPORTS,
@@ -298,9 +299,7 @@ export function RhymePlayerScreen({ slug: routeSlug }: { slug: string }) {
         >
           <NextIcon size={26} aria-hidden="true" />
         </button>
-        <span className="z-rhyme__note" aria-hidden="true">
-          🎵
-        </span>
+        <EmojiArt emojis={['🎵']} size={48} />
       </footer>
     </main>
   );

@@ -29,6 +29,7 @@ import { clockProvider } from '../../../providers/clock_provider';
 import { learnItemsProvider } from '../../../providers/learn_items_provider';
 import { randomProvider } from '../../../providers/random_provider';
 import { ttsServiceProvider } from '../../../providers/tts_provider';
+import { EmojiArt } from '../widgets/emoji_art';
 import { speakAtLeast } from '../widgets/paced_speech';
 import {
   clampSlide,
@@ -75,16 +76,6 @@ export function SceneEmojis({ text }: { text: string }) {
           {item}
         </span>
       ))}
-    </div>
-  );
-}
-
-function MoralArt() {
-  return (
-    <div className="z-story__moral-art" aria-hidden="true">
-      <span className="z-story__moral-glow" />
-      <span className="z-story__moral-back">🏆</span>
-      <span className="z-story__moral-front">🌟</span>
     </div>
   );
 }
@@ -296,7 +287,7 @@ export function StoryReaderScreen({ slug: routeSlug }: { slug: string }) {
           {book.moral && (
             <article key="moral" className="z-story__page" data-testid="story-moral">
               <section className="z-story__moral">
-                <MoralArt />
+                <EmojiArt emojis={['🌟', '🏆']} size={112} className="z-story__moral-art" />
                 <h2 className="z-story__moral-title">{storyTexts.moralHeading}</h2>
                 <p>{book.moral}</p>
               </section>
