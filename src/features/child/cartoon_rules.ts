@@ -89,7 +89,7 @@ export const SEGMENTS: readonly Segment[] = [
   { from: 0, caption: 'মিন্টু বাগানে হাঁটতে বের হলো 🌳' },
   { from: 5, caption: 'গাছের ডালে একটা পাকা আম! 🥭' },
   { from: 10, caption: 'লাফ দিয়ে মিন্টু মিষ্টি আমটা পেয়ে গেল!' },
-  { from: 15, caption: 'মিন্টু বন্ধুদের ডেকে আনল 👫' },
+  { from: 16, caption: 'মিন্টু বন্ধুদের ডেকে আনল 👫' },
   { from: 40, caption: 'সবাই মিলে আম ভাগ করে খেল 😋' },
   { from: 80, caption: 'ভাগ করে খেলে আনন্দ বাড়ে! 💛' },
 ];
@@ -102,14 +102,14 @@ export function sceneAt(second: number): CartoonScene {
   SEGMENTS.forEach((candidate, index) => {
     if (s >= candidate.from) segment = index;
   });
-  const mintuX = s < 5 ? lerp(0.12, 0.5, s / 5) : s < 15 ? 0.5 : lerp(0.5, 0.4, (s - 15) / 10);
+  const mintuX = s < 5 ? lerp(0.1, 0.62, s / 5) : s <= 15 ? 0.62 : lerp(0.62, 0.3, (s - 15) / 10);
   return {
     segment,
     caption: SEGMENTS[segment]!.caption,
     mintuX,
     armUp: s >= 7 && s < 15,
     mango: s < 12 ? 'tree' : s < 40 ? 'hand' : 'shared',
-    friendsIn: s < 15 ? 0 : lerp(0, 1, (s - 15) / 15),
+    friendsIn: s <= 15 ? 0 : lerp(0, 1, (s - 15) / 15),
     hearts: s >= 80,
     sunY: lerp(0.3, 0.12, s / EPISODE_SECONDS),
   };

@@ -2,10 +2,14 @@ import type { CSSProperties } from 'react';
 import type { CartoonScene } from './cartoon_rules';
 
 const W = 320;
-const GROUND = 146;
+const GROUND = 150;
+/** The children are drawn small and shown larger. */
+const CHILD_SCALE = 1.35;
 
 /** A transform that the stylesheet eases over one second (not under reduced motion). */
-const at = (x: number, y = 0): CSSProperties => ({ transform: `translate(${x}px, ${y}px)` });
+const at = (x: number, y = 0): CSSProperties => ({
+  transform: `translate(${x}px, ${y}px) scale(${CHILD_SCALE})`,
+});
 const shown = (visible: boolean): CSSProperties => ({ opacity: visible ? 1 : 0 });
 
 function Mango({ x, y, scale = 1 }: { x: number; y: number; scale?: number }) {
@@ -74,7 +78,7 @@ function Child({
  * jumps with a seek.
  */
 export function CartoonSceneArt({ scene }: { scene: CartoonScene }) {
-  const friendsX = (target: number) => target + (1 - scene.friendsIn) * (W + 40 - target);
+  const friendsX = (target: number) => target + (1 - scene.friendsIn) * (W + 60 - target);
   return (
     <svg className="z-cartoon__art" viewBox={`0 0 ${W} 180`} aria-hidden="true">
       <defs>
@@ -84,22 +88,22 @@ export function CartoonSceneArt({ scene }: { scene: CartoonScene }) {
         </linearGradient>
       </defs>
       <rect width={W} height="180" fill="url(#z-cartoon-sky)" />
-      <g className="z-cartoon__move" style={at(0, scene.sunY * 180)}>
+      <g className="z-cartoon__move" style={{ transform: `translate(0px, ${scene.sunY * 180}px)` }}>
         <circle cx="52" cy="0" r="16" fill="#FFD54F" />
       </g>
       <ellipse cx="70" cy={GROUND + 8} rx="120" ry="34" fill="#AED581" />
       <ellipse cx="270" cy={GROUND + 10} rx="130" ry="30" fill="#9CCC65" />
       <rect y={GROUND} width={W} height={180 - GROUND} fill="#7CB342" />
       <g>
-        <rect x="206" y="70" width="16" height={GROUND - 66} rx="4" fill="#795548" />
-        <circle cx="214" cy="58" r="36" fill="#388E3C" />
-        <circle cx="186" cy="70" r="22" fill="#43A047" />
-        <circle cx="244" cy="70" r="22" fill="#43A047" />
+        <rect x="246" y="60" width="18" height={GROUND - 56} rx="4" fill="#795548" />
+        <circle cx="255" cy="46" r="40" fill="#388E3C" />
+        <circle cx="222" cy="60" r="24" fill="#43A047" />
+        <circle cx="290" cy="60" r="24" fill="#43A047" />
         <g className="z-cartoon__fade" style={shown(scene.mango === 'tree')}>
-          <Mango x={232} y={84} />
+          <Mango x={226} y={76} scale={1.3} />
         </g>
       </g>
-      <g className="z-cartoon__move" style={at(friendsX(196), GROUND)}>
+      <g className="z-cartoon__move" style={at(friendsX(150), GROUND)}>
         <Child
           shirt="#EC407A"
           hair="#4E342E"
@@ -107,7 +111,7 @@ export function CartoonSceneArt({ scene }: { scene: CartoonScene }) {
           holding={scene.mango === 'shared' ? 'slice' : null}
         />
       </g>
-      <g className="z-cartoon__move" style={at(friendsX(250), GROUND)}>
+      <g className="z-cartoon__move" style={at(friendsX(204), GROUND)}>
         <Child shirt="#26A69A" hair="#212121" holding={scene.mango === 'shared' ? 'slice' : null} />
       </g>
       <g className="z-cartoon__move" style={at(scene.mintuX * W, GROUND)}>
