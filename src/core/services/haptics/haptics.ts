@@ -5,6 +5,10 @@
 export interface HapticsService {
   /** The light tick of a key press. */
   selectionClick(): Promise<void>;
+  /** A soft knock: a watering, an addition to the cart. */
+  lightImpact(): Promise<void>;
+  /** A firmer knock: a level reached, a recording started. */
+  mediumImpact(): Promise<void>;
   /** The strong knock that marks a refusal. */
   heavyImpact(): Promise<void>;
 }
@@ -12,5 +16,7 @@ export interface HapticsService {
 /** For places and tests that want no feedback at all. */
 export const silentHaptics = {
   selectionClick: async () => {},
+  lightImpact: async () => {},
+  mediumImpact: async () => {},
   heavyImpact: async () => {},
 } satisfies HapticsService;

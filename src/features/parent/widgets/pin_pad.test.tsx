@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { silentHaptics } from '../../../core/services/haptics/haptics';
 import { deferred } from '../../../test/fake_api';
 import { PinPad, shakeOffset, WRONG_PIN_TEXT, type PinPadProps } from './pin_pad';
 
@@ -10,7 +11,11 @@ function setup({ variant = 'screen' }: { variant?: PinPadProps['variant'] } = {}
     verify: vi.fn((_pin: string) => answer.promise),
     onAccepted: vi.fn(),
     failureText: vi.fn((): string | null => null),
-    haptics: { selectionClick: vi.fn(async () => {}), heavyImpact: vi.fn(async () => {}) },
+    haptics: {
+      ...silentHaptics,
+      selectionClick: vi.fn(async () => {}),
+      heavyImpact: vi.fn(async () => {}),
+    },
   };
   const view = render(<PinPad {...props} />);
   return { ...props, answer, view };
