@@ -45,7 +45,8 @@ describe('the rhyme player', () => {
     expect(highlighted()).toBe('দুই লাইন');
     await advanceInSteps(1200);
     expect(highlighted()).toBe('চার লাইন');
-    await advanceInSteps(10 * 60_000, 500);
+    // Each step ends one wait: some 28 passes, well past the bound.
+    await advanceInSteps(150_000, 1300);
     const reports = api.callsTo('POST', EVENTS);
     expect(reports).toHaveLength(20);
     expect(reports[0]?.data).toEqual({ type: 'rhyme', ref: 'a' });
