@@ -6,9 +6,11 @@ import { authModule } from './auth';
 import { challengesModule } from './challenges';
 import { childrenModule } from './children';
 import { contentModule } from './content';
+import { creationsModule } from './creations';
 import { eventsModule } from './events';
 import { gamesModule } from './games';
 import { gardenModule } from './garden';
+import { insightsModule } from './insights';
 import { journeyModule } from './journey';
 import { leaderboardDemoModule } from './leaderboard_demo';
 import { petModule } from './pet';
@@ -40,4 +42,6 @@ export const serverModules: ServerModule[] = [
   petModule,
   prefsModule,
   notificationPreferencesModule,
+  creationsModule,
+  insightsModule,
 ];

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { GradientButton, Gradients } from '../../../core/ui/gradient_button';
-import { BookIcon, SparklesIcon, StarIcon, TrophyIcon } from '../../../core/ui/icons';
+import { BookIcon, SparkleIcon, StarIcon, TrophyIcon } from '../../../core/ui/icons';
 import type { ProgressOutcome } from '../../../providers/progress_provider';
 import './players.css';
 
@@ -71,7 +71,7 @@ export function rewardLine(texts: EndDialogTexts, facts: RewardFacts): string {
   return promised ? texts.reward : texts.plain;
 }
 
-const ICONS = { stars: SparklesIcon, trophy: TrophyIcon, star: StarIcon, book: BookIcon };
+const ICONS = { stars: SparkleIcon, trophy: TrophyIcon, star: StarIcon, book: BookIcon };
 
 /** The end of a content player: it opens at once and corrects its message when the report answers. */
 export function EndDialog({
