@@ -1,7 +1,21 @@
+import type { FastifyRequest } from 'fastify';
 import type { ServerContext, ServerModule } from '../context';
-import { absoluteUrl, artPath, type ArtKey } from '../media';
+import { nowIso } from '../db';
+import { HttpError, invalid } from '../errors';
+import { absoluteUrl, artPath, imageTypeOf, saveImage, type ArtKey } from '../media';
+import { readUploadForm, registerFormScope, type FormLimits } from '../upload_form';
 import { requireChild } from './accounts';
 import { DEMO_PHONE } from './auth';
+
+export const MAX_CREATION_BYTES = 8 * 1024 * 1024;
+const MAX_TITLE = 100;
+const TYPE = /^[a-z_]{1,20}$/;
+
+const FORM: FormLimits = {
+  maxFileBytes: MAX_CREATION_BYTES,
+  fileField: 'file',
+  tooLarge: 'ছবিটি অনেক বড়, ৮ এমবির ছোট ছবি দাও।',
+};
 
 export interface CreationRow {
   id: number;
@@ -33,6 +47,16 @@ export function insertCreation(
     .prepare('INSERT INTO creations (child_id, type, file_url, created_at) VALUES (?, ?, ?, ?)')
     .run(childId, fields.type ?? 'drawing', fields.fileUrl, fields.createdAt);
   return Number(result.lastInsertRowid);
+}
+
+function creationJson(request: FastifyRequest, row: CreationRow) {
+  return {
+    id: String(row.id),
+    child_id: String(row.child_id),
+    type: row.type,
+    file_url: absoluteUrl(request, row.file_url) ?? '',
+    created_at: row.created_at,
+  };
 }
 
 /** What a child saved from the drawing studio, newest first. */
@@ -71,15 +95,27 @@ export const creationsModule: ServerModule = {
       const rows = ctx.db
         .prepare('SELECT * FROM creations WHERE child_id = ? ORDER BY created_at DESC, id DESC')
         .all(child.id) as CreationRow[];
-      return {
-        creations: rows.map((row) => ({
-          id: String(row.id),
-          child_id: String(row.child_id),
-          type: row.type,
-          file_url: absoluteUrl(request, row.file_url) ?? '',
-          created_at: row.created_at,
-        })),
-      };
+      return { creations: rows.map((row) => creationJson(request, row)) };
+    });
+
+    return registerFormScope(app, FORM, (scope) => {
+      scope.post<{ Params: { id: string } }>('/children/:id/creations', async (request, reply) => {
+        const child = requireChild(ctx, request, request.params.id);
+        const { fields, file } = await readUploadForm(request, FORM);
+        const type = (fields.type ?? 'drawing').trim() || 'drawing';
+        if (!TYPE.test(type)) throw invalid('এই ধরনের কাজ রাখা যায় না।');
+        if ((fields.title ?? '').length > MAX_TITLE) throw invalid('নামটি অনেক লম্বা।');
+        if (!file || file.bytes.length === 0)
+          throw invalid('কোনো ছবি পাওয়া যায়নি।', 'INVALID_UPLOAD');
+        // The bytes decide, not the name or the stated type.
+        if (imageTypeOf(file.bytes) !== 'png') {
+          throw new HttpError(415, 'UNSUPPORTED_IMAGE', 'শুধু PNG ছবি রাখা যায়।');
+        }
+        const fileUrl = saveImage(ctx, file.bytes, 'png');
+        const id = insertCreation(ctx, child.id, { type, fileUrl, createdAt: nowIso() });
+        const row = ctx.db.prepare('SELECT * FROM creations WHERE id = ?').get(id) as CreationRow;
+        return reply.status(201).send({ success: true, creation: creationJson(request, row) });
+      });
     });
   },
 };

@@ -20,6 +20,7 @@ import { progressModule } from './progress';
 import { screenTimeModule } from './screen_time';
 import { showcaseModule } from './showcase';
 import { storeModule } from './store';
+import { voiceNotesModule } from './voice_notes';
 
 /** Every domain of the stand-in backend, in the order their tables are made. */
 export const serverModules: ServerModule[] = [
@@ -44,4 +45,5 @@ export const serverModules: ServerModule[] = [
   notificationPreferencesModule,
   creationsModule,
   insightsModule,
+  voiceNotesModule,
 ];
