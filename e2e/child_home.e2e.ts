@@ -121,10 +121,14 @@ describe('the child home in a phone browser', () => {
     await expect
       .poll(() => pathOf(page))
       .toBe(`/child/${prefix}/${encodeURIComponent(item.content_id)}`);
-    // The player is still a placeholder that shows what its route gave it.
+    // The player names the content id its route gave it.
     await expect
-      .poll(() => page.locator('[data-arg="id"]').textContent())
-      .toBe(JSON.stringify(item.content_id));
+      .poll(() =>
+        page
+          .locator('[data-testid="page"]:not([inert]) [data-content-id]')
+          .getAttribute('data-content-id'),
+      )
+      .toBe(item.content_id);
     await page.goBack();
     await expect.poll(() => pathOf(page)).toBe('/child/home');
     await expect.poll(async () => (await heroTitles(page))[0]).toBe(first);

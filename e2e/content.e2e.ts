@@ -51,8 +51,17 @@ describe('learning content and speech in a phone browser', () => {
     const reader = page.getByTestId('story-reader');
     await reader.getByRole('heading', { name: story.title_bn }).waitFor({ timeout: 15_000 });
     await reader.getByText(story.body.pages[0]!.text).waitFor();
-    if (story.body.moral) await reader.getByText(story.body.moral).waitFor();
     await shot(page, 'content_story_offline');
+    // The moral is the book's last slide, after every page.
+    const slides = story.body.pages.length + (story.body.moral ? 1 : 0);
+    for (let turn = 1; turn < slides; turn++) {
+      await reader.getByRole('button', { name: 'পরের পাতা' }).click();
+    }
+    await expect
+      .poll(() => reader.getByTestId('story-counter').textContent())
+      .toBe(`${slides} / ${slides}`);
+    if (story.body.moral)
+      await reader.getByTestId('story-moral').getByText(story.body.moral).waitFor();
     await audit(page);
   });
 

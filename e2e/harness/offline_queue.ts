@@ -35,7 +35,9 @@ const harness: OfflineQueueHarness = {
     isAuthenticated: auth.state.isAuthenticated,
     childId: auth.state.selectedChild?.id ?? null,
   }),
-  submit: (contentId, seconds, score) => progress.submitProgress(contentId, seconds, { score }),
+  submit: async (contentId, seconds, score) => {
+    await progress.submitProgress(contentId, seconds, { score });
+  },
   async pending() {
     return (await db.getPendingProgressEvents()).map((row) => ({
       child_id: row.child_id,

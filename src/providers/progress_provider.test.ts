@@ -198,7 +198,7 @@ describe('ProgressNotifier.submitProgress', () => {
     // Held back, so the refetched totals cannot replace the bump before it is seen.
     const refetch = deferred();
     api.on('GET', /\/(rewards|skills)$/, () => refetch.promise);
-    await holder.submitProgress('quiz-1', 95, { score: 87.5 });
+    expect(await holder.submitProgress('quiz-1', 95, { score: 87.5 })).toBe('sent');
     const [post] = api.callsTo('POST', '/children/7/progress');
     expect(post?.data).toEqual({
       content_id: 'quiz-1',
@@ -245,7 +245,7 @@ describe('ProgressNotifier.submitProgress', () => {
   it('does nothing at all without a selected child', async () => {
     const api = backend();
     const { holder } = await setup({ api, session: new FakeSession() });
-    await holder.submitProgress('quiz-1', 10);
+    expect(await holder.submitProgress('quiz-1', 10)).toBe('skipped');
     expect(api.calls).toEqual([]);
     expect(await pending()).toEqual([]);
   });
@@ -265,7 +265,7 @@ describe('ProgressNotifier.submitProgress', () => {
     const api = backend({ progress: failure });
     const { holder } = await setup({ api });
     const before = holder.state;
-    await holder.submitProgress('quiz-1', 40, { score: 87.5 });
+    expect(await holder.submitProgress('quiz-1', 40, { score: 87.5 })).toBe('queued');
     const sentKey = api.callsTo('POST', /\/progress$/)[0]?.data as Record<string, unknown>;
     const [row] = await db.getPendingProgressEvents();
     expect(row).toMatchObject({
@@ -288,7 +288,7 @@ describe('ProgressNotifier.submitProgress', () => {
   ])('logs and drops an event the backend refused: %s', async (_, failure) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { holder } = await setup({ api: backend({ progress: failure }) });
-    await holder.submitProgress('quiz-1', 40);
+    expect(await holder.submitProgress('quiz-1', 40)).toBe('refused');
     expect(await pending()).toEqual([]);
     expect(warn).toHaveBeenCalledWith(expect.stringContaining(failure.message));
   });

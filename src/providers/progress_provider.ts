@@ -103,6 +103,13 @@ export interface ProgressOptions {
   newKey?: () => string;
 }
 
+/**
+ * What became of a reported item: sent, kept in the offline queue for the
+ * next upload, refused by the backend as it stands, or not sent at all
+ * because no child is selected.
+ */
+export type ProgressOutcome = 'sent' | 'queued' | 'refused' | 'skipped';
+
 export const STARS_PER_ACTIVITY = 1;
 export const GROWTH_POINTS_PER_ACTIVITY = 20;
 
@@ -216,16 +223,17 @@ export class ProgressNotifier extends ChildScopedNotifier<ProgressState, Progres
   }
 
   /**
-   * Reports one finished content item. Only a failure of the queue write
-   * reaches the caller; the user never hears of a failed send.
+   * Reports one finished content item and says what became of it, so a
+   * screen promises a reward only for an event that was sent or kept. Only a
+   * failure of the queue write reaches the caller.
    */
   async submitProgress(
     contentId: string,
     secondsSpent: number,
     { score }: { score?: number | null } = {},
-  ): Promise<void> {
+  ): Promise<ProgressOutcome> {
     const childId = this.childId;
-    if (!childId) return;
+    if (!childId) return 'skipped';
     const key = this.#newKey();
     try {
       await this.#api.post(apiPath`/children/${childId}/progress`, {
@@ -242,7 +250,7 @@ export class ProgressNotifier extends ChildScopedNotifier<ProgressState, Progres
       if (refusedAsInvalid(error)) {
         // Queueing it would only send it again to be refused again.
         console.warn(`progress for ${contentId} refused: ${describe(error)}`);
-        return;
+        return 'refused';
       }
       await this.#queue.enqueueProgress({
         childId,
@@ -251,7 +259,7 @@ export class ProgressNotifier extends ChildScopedNotifier<ProgressState, Progres
         score: score ?? null,
         timeSpentSeconds: secondsSpent,
       });
-      return;
+      return 'queued';
     }
     if (this.childId === childId) {
       const { totalActivities, totalStars, totalGrowthPoints } = this.state;
@@ -265,6 +273,7 @@ export class ProgressNotifier extends ChildScopedNotifier<ProgressState, Progres
     }
     this.fetchRewards();
     this.fetchSkills();
+    return 'sent';
   }
 
   /**

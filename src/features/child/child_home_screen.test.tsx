@@ -52,7 +52,10 @@ describe('the child home', () => {
     expect(screen.getByTestId('home-avatar')).toHaveTextContent('ম');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: /শুরু করি/ })));
     await waitFor(() => expect(navigator.location).toBe('/child/player/a%2Fb%201'));
-    expect(await screen.findByText(/a\/b 1/, {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByTestId('cartoon-player', {}, { timeout: 5000 })).toHaveAttribute(
+      'data-content-id',
+      'a/b 1',
+    );
   });
 
   it('does not draw the dashboard again on the one-second tick', async () => {
