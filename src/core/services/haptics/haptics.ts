@@ -5,6 +5,8 @@
 export interface HapticsService {
   /** The light tick of a key press. */
   selectionClick(): Promise<void>;
+  /** The soft bump of a small success (a thing put into the cart). */
+  lightImpact(): Promise<void>;
   /** The strong knock that marks a refusal. */
   heavyImpact(): Promise<void>;
 }
@@ -12,5 +14,6 @@ export interface HapticsService {
 /** For places and tests that want no feedback at all. */
 export const silentHaptics = {
   selectionClick: async () => {},
+  lightImpact: async () => {},
   heavyImpact: async () => {},
 } satisfies HapticsService;

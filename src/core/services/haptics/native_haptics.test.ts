@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 const plugin = vi.hoisted(() => ({ selectionChanged: vi.fn(), impact: vi.fn() }));
 vi.mock('@capacitor/haptics', () => ({
   Haptics: plugin,
-  ImpactStyle: { Heavy: 'HEAVY' },
+  ImpactStyle: { Heavy: 'HEAVY', Light: 'LIGHT' },
 }));
 
 const { nativeHaptics } = await import('./native_haptics');
@@ -14,11 +14,12 @@ describe('nativeHaptics', () => {
     plugin.impact.mockReset().mockResolvedValue(undefined);
   });
 
-  it('maps a key tick to a selection change and a refusal to a heavy impact', async () => {
+  it('maps a key tick to a selection change, a small success to a light impact and a refusal to a heavy one', async () => {
     await nativeHaptics.selectionClick();
+    await nativeHaptics.lightImpact();
     await nativeHaptics.heavyImpact();
     expect(plugin.selectionChanged).toHaveBeenCalledOnce();
-    expect(plugin.impact).toHaveBeenCalledWith({ style: 'HEAVY' });
+    expect(plugin.impact.mock.calls).toEqual([[{ style: 'LIGHT' }], [{ style: 'HEAVY' }]]);
   });
 
   it('swallows a plugin failure', async () => {

@@ -11,5 +11,6 @@ async function quietly(feedback: () => Promise<void>): Promise<void> {
 
 export const nativeHaptics = {
   selectionClick: () => quietly(() => Haptics.selectionChanged()),
+  lightImpact: () => quietly(() => Haptics.impact({ style: ImpactStyle.Light })),
   heavyImpact: () => quietly(() => Haptics.impact({ style: ImpactStyle.Heavy })),
 } satisfies HapticsService;

@@ -14,6 +14,7 @@ export function webHaptics(vibrate: Vibrate | undefined = browserVibrate()): Hap
   };
   return {
     selectionClick: () => buzz(10),
+    lightImpact: () => buzz(20),
     heavyImpact: () => buzz([40, 30, 40]),
   } satisfies HapticsService;
 }
