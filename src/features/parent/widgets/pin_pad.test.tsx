@@ -10,7 +10,11 @@ function setup({ variant = 'screen' }: { variant?: PinPadProps['variant'] } = {}
     verify: vi.fn((_pin: string) => answer.promise),
     onAccepted: vi.fn(),
     failureText: vi.fn((): string | null => null),
-    haptics: { selectionClick: vi.fn(async () => {}), heavyImpact: vi.fn(async () => {}) },
+    haptics: {
+      selectionClick: vi.fn(async () => {}),
+      lightImpact: vi.fn(async () => {}),
+      heavyImpact: vi.fn(async () => {}),
+    },
   };
   const view = render(<PinPad {...props} />);
   return { ...props, answer, view };
