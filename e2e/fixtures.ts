@@ -114,6 +114,17 @@ export async function audit(page: Page, { exclude = [] }: { exclude?: string[] }
   expect(report, `accessibility at ${page.url()}`).toBe('');
 }
 
+/** Animations that end (fades, grows) have ended, so a picture or an audit sees the screen at rest. */
+export const settle = (page: Page) =>
+  page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+
 /** Signs the demo parent in with the one-time code on the real sign-in screen. */
 export async function signInAsDemoParent(page: Page, backend: TestServer): Promise<void> {
   await page.goto(appUrl('/login'));

@@ -1,20 +1,9 @@
 import type { Page } from 'playwright-core';
 import type { TestServer } from '../server/src/testing';
-import { appUrl, audit, describe, expect, pathOf, shot, test } from './fixtures';
+import { appUrl, audit, describe, expect, pathOf, settle, shot, test } from './fixtures';
 
 const go = (page: Page, location: string) =>
   page.evaluate((l) => window.zindleNavigator!.go(l), location);
-
-/** Dialogs fade in: a picture or an audit waits until they stand still. */
-const settle = (page: Page) =>
-  page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
 
 /** The shell's bottom bar belongs to the navigation screens and is audited there. */
 const auditGames = (page: Page) => audit(page, { exclude: ['.child-bottom-nav'] });

@@ -11,6 +11,7 @@ import {
   AuthState,
   CHILDREN_LOAD_FAILED,
   localDate,
+  SERVER_UNREACHABLE,
   SIGN_IN_FAILED,
 } from './auth_provider';
 
@@ -678,21 +679,40 @@ describe('PIN changes', () => {
   });
 
   it.each([
-    ['status 200', true, () => HttpResponse.json({ success: true })],
-    ['status 201', false, () => HttpResponse.json({ success: true }, { status: 201 })],
-    ['an error', false, () => HttpResponse.json({ error: { code: 'X' } }, { status: 422 })],
-    ['no connection', false, () => HttpResponse.error()],
-  ])('resetParentPin answered with %s gives %s and changes nothing', async (_case, ok, answer) => {
-    const calls = backend({ 'POST /auth/pin/reset': answer });
-    const { notifier } = setup({ auth_token: 't1' });
-    await settled(notifier);
-    const before = notifier.state;
-    expect(await notifier.resetParentPin('1234')).toBe(ok);
-    expect(notifier.state).toBe(before);
-    expect(calls.find((call) => call.path === '/auth/pin/reset')?.body).toEqual({
-      current_pin: '1234',
-    });
-  });
+    ['status 200', true, () => HttpResponse.json({ success: true }), null],
+    ['status 201', false, () => HttpResponse.json({ success: true }, { status: 201 }), null],
+    [
+      'a refused PIN',
+      false,
+      () =>
+        HttpResponse.json(
+          { error: { code: 'INVALID_PIN', message: 'বর্তমান পিন ভুল।' } },
+          { status: 422 },
+        ),
+      'বর্তমান পিন ভুল।',
+    ],
+    ['no connection', false, () => HttpResponse.error(), SERVER_UNREACHABLE],
+  ])(
+    'resetParentPin answered with %s gives %s and replaces an older error by its own',
+    async (_case, ok, answer, message) => {
+      const calls = backend({
+        'POST /auth/pin/verify': () =>
+          HttpResponse.json({ error: { code: 'INVALID_PIN', message: 'ভুল পিন' } }, { status: 422 }),
+        'POST /auth/pin/reset': answer,
+      });
+      const { notifier } = setup({ auth_token: 't1' });
+      await settled(notifier);
+      await notifier.verifyParentPin('0000');
+      expect(notifier.state.errorMessage).toBe('ভুল পিন');
+      const children = notifier.state.children;
+      expect(await notifier.resetParentPin('1234')).toBe(ok);
+      expect(notifier.state).toMatchObject({ errorMessage: message, isParentModeUnlocked: false });
+      expect(notifier.state.children).toBe(children);
+      expect(calls.find((call) => call.path === '/auth/pin/reset')?.body).toEqual({
+        current_pin: '1234',
+      });
+    },
+  );
 });
 
 describe('child changes', () => {

@@ -429,13 +429,19 @@ export class AuthNotifier extends Notifier<AuthState> {
     }
   }
 
+  /**
+   * Clears an older error first, so a failure shows this call's reason (the
+   * backend's "wrong current PIN") and not, say, a wrong PIN typed earlier.
+   */
   async resetParentPin(currentPin: string): Promise<boolean> {
+    if (this.state.errorMessage !== null) this.setState(this.state.copyWith());
     try {
       const response = await this.#api.post('/auth/pin/reset', {
         data: { current_pin: currentPin },
       });
       return response.status === 200;
-    } catch {
+    } catch (error) {
+      this.setState(this.state.copyWith({ errorMessage: failureText(error) }));
       return false;
     }
   }

@@ -143,4 +143,49 @@ describe('ProviderContainer', () => {
     expect(container.read(ok)).toEqual({ status: 'data', value: 7 });
     expect(container.read(bad)).toMatchObject({ status: 'error' });
   });
+
+  it('invalidates every member of a family that has a value, watched ones loading again', async () => {
+    let round = 0;
+    const loads: string[] = [];
+    const byWeek = family((week: number) =>
+      futureProvider(async () => {
+        loads.push(`${week}@${round}`);
+        return `week ${week} round ${round}`;
+      }),
+    );
+    const container = new ProviderContainer();
+    container.listen(byWeek(0), () => {});
+    container.listen(byWeek(3), () => {});
+    byWeek(9); // made but never read: nothing to reload
+    await tick();
+    round = 1;
+    container.invalidate(byWeek);
+    await tick();
+    expect(loads).toEqual(['0@0', '3@0', '0@1', '3@1']);
+    expect(container.read(byWeek(3))).toEqual({ status: 'data', value: 'week 3 round 1' });
+  });
+
+  it('keeps the previous value of an invalidated future while it loads again, and only then', async () => {
+    let answer: (value: string | null) => void = () => {};
+    const report = futureProvider(
+      () =>
+        new Promise<string | null>((resolve) => {
+          answer = resolve;
+        }),
+    );
+    const container = new ProviderContainer();
+    container.listen(report, () => {});
+    expect(container.read(report)).toEqual({ status: 'loading' });
+    answer(null);
+    await tick();
+    container.invalidate(report);
+    expect(container.read(report)).toEqual({ status: 'loading', previous: { value: null } });
+    // Invalidated again before the answer: the older value is still the one to show.
+    container.invalidate(report);
+    expect(container.read(report)).toEqual({ status: 'loading', previous: { value: null } });
+    answer('1-7 May');
+    await tick();
+    container.invalidate(report);
+    expect(container.read(report)).toEqual({ status: 'loading', previous: { value: '1-7 May' } });
+  });
 });

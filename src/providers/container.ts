@@ -11,7 +11,11 @@ import { Notifier, type Listener } from '../core/state/notifier';
 export { Notifier, type Listener } from '../core/state/notifier';
 
 export type AsyncValue<T> =
-  | { readonly status: 'loading' }
+  /**
+   * `previous` holds the last value while a reload after an invalidation runs,
+   * so a screen can keep showing it (a label) while another part spins.
+   */
+  | { readonly status: 'loading'; readonly previous?: { readonly value: T } }
   | { readonly status: 'data'; readonly value: T }
   | { readonly status: 'error'; readonly error: unknown };
 
@@ -129,13 +133,22 @@ export class FutureProvider<T> extends ProviderBase<AsyncValue<T>> {
       (value) => live && element.setValue({ status: 'data', value }),
       (error: unknown) => live && element.setValue({ status: 'error', error }),
     );
-    return { value: { status: 'loading' } };
+    const previous = previousOf(element.prior as AsyncValue<T> | undefined);
+    return { value: previous ? { status: 'loading', previous } : { status: 'loading' } };
   }
 
   overrideWith(create: (ref: Ref) => Promise<T>): Override {
     const replacement = new FutureProvider<T>(create);
     return { target: this, build: (ref, element) => replacement.build(ref, element) };
   }
+}
+
+/** The value an invalidated future held (or was still carrying from before). */
+function previousOf<T>(prior: AsyncValue<T> | undefined): { value: T } | undefined {
+  if (!prior) return undefined;
+  if (prior.status === 'data') return { value: prior.value };
+  if (prior.status === 'loading') return prior.previous;
+  return undefined;
 }
 
 /** A provider answered differently in one container (tests, harness pages). */
@@ -165,13 +178,19 @@ export function futureProvider<T>(
   return new FutureProvider(create, options);
 }
 
+/** One provider per argument, and the members made so far (to invalidate them all). */
+export interface Family<A, P extends ProviderBase<unknown>> {
+  (arg: A): P;
+  members(): readonly P[];
+}
+
 /**
  * One provider per argument. Arguments are told apart by their JSON text, so
  * pass primitives or small plain objects.
  */
-export function family<A, P extends ProviderBase<unknown>>(build: (arg: A) => P): (arg: A) => P {
+export function family<A, P extends ProviderBase<unknown>>(build: (arg: A) => P): Family<A, P> {
   const byKey = new Map<string, P>();
-  return (arg: A) => {
+  const member = (arg: A) => {
     const key = JSON.stringify(arg) ?? 'undefined';
     let existing = byKey.get(key);
     if (!existing) {
@@ -180,10 +199,17 @@ export function family<A, P extends ProviderBase<unknown>>(build: (arg: A) => P)
     }
     return existing;
   };
+  return Object.assign(member, { members: () => [...byKey.values()] });
+}
+
+function isFamily(target: unknown): target is Family<unknown, ProviderBase<unknown>> {
+  return typeof target === 'function' && 'members' in target;
 }
 
 class Element {
   value!: unknown;
+  /** The value of the element this one replaced on an invalidation, seen by its build. */
+  prior?: unknown;
   notifier?: Notifier<unknown>;
   readonly listeners = new Set<Listener<unknown>>();
   readonly disposers: Array<() => void> = [];
@@ -247,8 +273,15 @@ export class ProviderContainer {
     return () => this.#removeListener(element, wrapped);
   }
 
-  /** Drops the provider's value; it is built again on the next read (at once when watched). */
-  invalidate(listenable: ProviderListenable<unknown>): void {
+  /**
+   * Drops the provider's value; it is built again on the next read (at once when
+   * watched). Given a family, does so for every member that has a value.
+   */
+  invalidate(listenable: ProviderListenable<unknown> | Family<never, ProviderBase<unknown>>): void {
+    if (isFamily(listenable)) {
+      for (const member of listenable.members()) this.invalidate(member);
+      return;
+    }
     const target =
       listenable instanceof NotifierHandle
         ? listenable.owner
@@ -260,7 +293,7 @@ export class ProviderContainer {
     this.#elements.delete(target);
     element.dispose();
     if (listeners.length === 0) return;
-    const rebuilt = this.#element(target);
+    const rebuilt = this.#element(target, previous);
     for (const listener of listeners) rebuilt.listeners.add(listener);
     if (!Object.is(previous, rebuilt.value)) {
       for (const listener of listeners) listener(previous, rebuilt.value);
@@ -300,17 +333,19 @@ export class ProviderContainer {
     }, 0);
   }
 
-  #element(target: ProviderBase<unknown>): Element {
+  #element(target: ProviderBase<unknown>, prior?: unknown): Element {
     const existing = this.#elements.get(target);
     if (existing) return existing;
     if (this.#disposed) throw new Error(`container disposed; cannot read ${target.name}`);
     const element = new Element(this, target);
+    element.prior = prior;
     this.#elements.set(target, element);
     const ref = this.#refFor(element);
     try {
       const override = this.#overrides.get(target);
       const built = override ? override.build(ref, element) : target.build(ref, element);
       element.value = built.value;
+      element.prior = undefined;
       if (built.source) {
         const unsubscribe = built.source.subscribe((_previous, next) => element.setValue(next));
         element.disposers.push(unsubscribe);

@@ -63,7 +63,7 @@ describe('parentWeeklyReportProvider', () => {
   it('keeps one member per child and week offset, each with its own request', async () => {
     const { container, get } = setup(() => ({ week_range: '1-7 May', total_time_minutes: 90.7 }));
     const thisWeek = parentWeeklyReportProvider({ childId: '7', weekOffset: 0 });
-    const lastWeek = parentWeeklyReportProvider({ childId: '7', weekOffset: -1 });
+    const lastWeek = parentWeeklyReportProvider({ childId: '7', weekOffset: 1 });
     expect(thisWeek).not.toBe(lastWeek);
     expect(parentWeeklyReportProvider({ weekOffset: 0, childId: '7' } as never)).toBe(thisWeek);
     container.listen(thisWeek, () => {});
@@ -71,7 +71,7 @@ describe('parentWeeklyReportProvider', () => {
     await flush();
     expect(get.mock.calls.map(([path, options]) => [path, options?.queryParameters])).toEqual([
       ['/children/7/screen-time/weekly', { week_offset: '0' }],
-      ['/children/7/screen-time/weekly', { week_offset: '-1' }],
+      ['/children/7/screen-time/weekly', { week_offset: '1' }],
     ]);
     expect(valueOf(container.read(thisWeek))).toMatchObject({
       weekRange: '1-7 May',

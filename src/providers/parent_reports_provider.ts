@@ -2,7 +2,7 @@ import type { ApiClient } from '../core/network/api_client';
 import { apiPath } from '../core/network/api_path';
 import { ScreenTimeToday, WeeklyReport } from '../models/screen_time';
 import { apiClientProvider } from './api_provider';
-import { family, futureProvider } from './container';
+import { family, futureProvider, type Family } from './container';
 
 type ReportApi = Pick<ApiClient, 'get'>;
 
@@ -20,7 +20,7 @@ export async function loadScreenTimeToday(
   }
 }
 
-/** One week's report, `weekOffset` weeks from this one (-1 is last week); null on any failure. */
+/** One week's report, `weekOffset` weeks back from this one (1 is last week); null on any failure. */
 export async function loadWeeklyReport(
   api: ReportApi,
   childId: string,
@@ -57,6 +57,11 @@ const weeklyReportFamily = family((key: WeeklyReportKey) =>
   ),
 );
 
-/** One member per child and week offset, compared by value. */
-export const parentWeeklyReportProvider = ({ childId, weekOffset }: WeeklyReportKey) =>
-  weeklyReportFamily({ childId, weekOffset });
+/** One member per child and week offset, compared by value; invalidating it reloads them all. */
+export const parentWeeklyReportProvider: Family<
+  WeeklyReportKey,
+  ReturnType<typeof weeklyReportFamily>
+> = Object.assign(
+  ({ childId, weekOffset }: WeeklyReportKey) => weeklyReportFamily({ childId, weekOffset }),
+  { members: weeklyReportFamily.members },
+);

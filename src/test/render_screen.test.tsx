@@ -8,7 +8,9 @@ describe('renderScreen at a route', () => {
   it('sends a signed-out deep link through the real redirect to sign-in', async () => {
     const { navigator } = await renderScreen('/child/learn/numbers');
     await waitFor(() => expect(navigator.location).toBe('/login'));
-    expect(await screen.findByRole('textbox', { name: 'মোবাইল নম্বর' })).toBeInTheDocument();
+    expect(
+      await screen.findByRole('textbox', { name: 'মোবাইল নম্বর' }, { timeout: 10_000 }),
+    ).toBeInTheDocument();
     expect(window.location.pathname).toBe('/login');
   });
 

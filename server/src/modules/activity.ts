@@ -248,6 +248,18 @@ export function rebuildTallies(ctx: ServerContext): void {
       }),
     );
   }
+  // Stars a garden watering awarded and stars a pet treat spent.
+  const starMoves = db.prepare(
+    `SELECT child_id, day, stars FROM garden_waterings WHERE stars != 0
+     UNION ALL SELECT child_id, day, -stars FROM pet_treats`,
+  );
+  for (const row of starMoves.iterate() as Iterable<{
+    child_id: number;
+    day: string;
+    stars: number;
+  }>) {
+    tally(ctx, row.child_id, row.day, { stars: row.stars });
+  }
   const claims = db.prepare('SELECT child_id, day, stars, points FROM challenge_claims');
   for (const row of claims.iterate() as Iterable<{ child_id: number; day: string } & Earnings>) {
     tally(ctx, row.child_id, row.day, { stars: row.stars, points: row.points });
@@ -302,15 +314,6 @@ export function streakDays(ctx: ServerContext, childId: number, today: Date): nu
 
 export const level = (points: number) => 1 + Math.floor(points / 100);
 export const xpIntoLevel = (points: number) => points % 100;
-
-const GARDEN_STAGES: Array<[number, string]> = [
-  [500, 'flower_garden'],
-  [300, 'tree'],
-  [150, 'plant'],
-  [50, 'sprout'],
-];
-export const gardenStage = (points: number) =>
-  GARDEN_STAGES.find(([from]) => points >= from)?.[1] ?? 'seed';
 
 /** How many times the child trained each skill. */
 export function skillCounts(ctx: ServerContext, childId: number): Map<string, number> {

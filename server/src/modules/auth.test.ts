@@ -287,6 +287,15 @@ describe('parent PIN', () => {
   const reset = (token: string, currentPin: string) =>
     call(server, 'POST', '/auth/pin/reset', { token, body: { current_pin: currentPin } });
 
+  it('tells whether the account has a PIN, before and after the first one is set', async () => {
+    const token = await freshAccount();
+    const status = () => call(server, 'GET', '/auth/pin/status', { token });
+    expect(await status()).toEqual({ status: 200, body: { has_pin: false } });
+    await setPin(token, '5678');
+    expect(await status()).toEqual({ status: 200, body: { has_pin: true } });
+    expect((await call(server, 'GET', '/auth/pin/status')).status).toBe(401);
+  });
+
   it('tells a parent without a PIN to set one', async () => {
     const token = await freshAccount();
     const answer = await verify(token, '1234');

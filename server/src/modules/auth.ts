@@ -349,6 +349,12 @@ export const authModule: ServerModule = {
       return { success: true };
     });
 
+    // Lets the dashboard offer a first PIN to an account signed in by code that never set one.
+    app.get('/auth/pin/status', async (request) => {
+      const account = loadAccount(ctx, accountOf(request).id);
+      return { has_pin: !!account.pin_hash };
+    });
+
     app.post('/auth/pin/verify', async (request) => {
       const account = loadAccount(ctx, accountOf(request).id);
       if (!account.pin_hash) {

@@ -8,8 +8,12 @@ import { childrenModule } from './children';
 import { contentModule } from './content';
 import { eventsModule } from './events';
 import { gamesModule } from './games';
+import { gardenModule } from './garden';
 import { journeyModule } from './journey';
 import { leaderboardDemoModule } from './leaderboard_demo';
+import { petModule } from './pet';
+import { prefsModule } from './prefs';
+import { notificationPreferencesModule } from './notification_preferences';
 import { progressModule } from './progress';
 import { screenTimeModule } from './screen_time';
 import { showcaseModule } from './showcase';
@@ -32,4 +36,8 @@ export const serverModules: ServerModule[] = [
   showcaseModule,
   storeModule,
   aiBuddyModule,
+  gardenModule,
+  petModule,
+  prefsModule,
+  notificationPreferencesModule,
 ];

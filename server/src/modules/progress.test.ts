@@ -183,7 +183,8 @@ describe('progress events and the offline upload', () => {
       total_growth_points: 100,
       level: 2,
       xp_into_level: 0,
-      garden_stage: 'sprout',
+      // Learning earns water drops; the garden grows only when the child waters it.
+      garden_stage: 'seed',
     });
     expect(rewards.locked).not.toContain('Lesson Hero');
 

@@ -7,7 +7,6 @@ import {
   TALLY_SCHEMA,
   bodyOf,
   earningsOf,
-  gardenStage,
   level,
   numberIn,
   progressTally,
@@ -19,6 +18,7 @@ import {
   xpIntoLevel,
 } from './activity';
 import { requireChild } from './accounts';
+import { gardenOf } from './garden';
 import { localDay, nowOf } from './clock';
 import { storeOfflineUsage } from './screen_time';
 
@@ -400,7 +400,7 @@ export const progressModule: ServerModule = {
         streak_days: Math.max(1, streakDays(ctx, child.id, at)),
         level: level(totals.points),
         xp_into_level: xpIntoLevel(totals.points),
-        garden_stage: gardenStage(totals.points),
+        garden_stage: gardenOf(ctx, child.id).stage,
       };
     });
   },

@@ -84,10 +84,18 @@ export function EmptyView({
 export function RetryView({
   message,
   title = FAILED_TEXT,
+  emoji = '😕',
+  colors = Gradients.purple,
+  retryLabel = RETRY_TEXT,
   onRetry,
 }: {
   title?: string;
   message?: string;
+  /** The large picture above the text, in the screen's own mood. */
+  emoji?: string;
+  colors?: GradientColors;
+  /** The button's text, for a page in another language or with its own words. */
+  retryLabel?: string;
   onRetry(): Promise<unknown> | void;
 }) {
   const running = useRef(false);
@@ -109,15 +117,15 @@ export function RetryView({
   return (
     <div className="z-state-view" role="alert">
       <div className="z-state-view__badge z-state-view__badge--failed" aria-hidden="true">
-        😕
+        {emoji}
       </div>
       <p className="z-state-view__title">{title}</p>
       {message && <p className="z-state-view__message">{message}</p>}
       <GradientButton
-        label={RETRY_TEXT}
+        label={retryLabel}
         icon={<RetryIcon size={22} />}
         iconFirst
-        colors={Gradients.purple}
+        colors={colors}
         width="inline"
         busy={busy}
         onPress={() => void retry()}

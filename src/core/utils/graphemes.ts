@@ -17,3 +17,12 @@ export function firstGrapheme(text: string): string {
 export function avatarLetter(name: string | null | undefined): string {
   return firstGrapheme(name ?? '').toUpperCase() || '👶';
 }
+
+/**
+ * Every character as a reader sees it ("🌿🪴".length is 4, but it is two
+ * pictures); a name's length is counted in these.
+ */
+export function graphemes(text: string): string[] {
+  if (segmenter) return Array.from(segmenter.segment(text), (s) => s.segment);
+  return Array.from(text);
+}

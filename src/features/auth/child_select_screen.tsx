@@ -1,7 +1,8 @@
 import { useNavigator } from '../../core/router/navigator_context';
 import { useDialogs } from '../../core/ui/dialogs';
 import { PinGateDialog } from '../parent/widgets/pin_gate_dialog';
-import { ChildSelectView, LOGOUT_QUESTION } from './child_select_view';
+import { ChildSelectView } from './child_select_view';
+import { confirmLogout } from './widgets/logout_confirmation';
 
 export function ChildSelectScreen() {
   const navigator = useNavigator();
@@ -10,15 +11,7 @@ export function ChildSelectScreen() {
     <ChildSelectView
       go={navigator.go}
       askParentPin={() => PinGateDialog.show(dialogs)}
-      confirmLogout={() =>
-        dialogs.confirm({
-          title: 'লগআউট নিশ্চিতকরণ',
-          message: LOGOUT_QUESTION,
-          cancelLabel: 'বাতিল',
-          confirmLabel: 'লগআউট',
-          destructive: true,
-        })
-      }
+      confirmLogout={() => confirmLogout(dialogs)}
     />
   );
 }

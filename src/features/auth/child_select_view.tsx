@@ -34,8 +34,7 @@ export const ChildSelectTexts = {
   logoutFailed: 'লগআউট করা যায়নি। আবার চেষ্টা করো।',
 } as const;
 
-/** This app's own name: the question must not name any other account. */
-export const LOGOUT_QUESTION = 'আপনি কি ZINDLE অ্যাকাউন্ট থেকে লগআউট করতে চান?';
+export { LOGOUT_QUESTION } from './widgets/logout_confirmation';
 
 export interface ChildSelectViewProps {
   go(location: string): void;

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../core/ui/placeholder_screen';
+import { NotificationsView } from './notifications/notifications_view';
 
 export function ParentNotificationsScreen() {
-  return <PlaceholderScreen name="ParentNotificationsScreen" />;
+  return <NotificationsView />;
 }

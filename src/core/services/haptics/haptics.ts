@@ -5,8 +5,10 @@
 export interface HapticsService {
   /** The light tick of a key press. */
   selectionClick(): Promise<void>;
-  /** The soft bump of a small success (a thing put into the cart). */
+  /** A soft knock: a watering, an addition to the cart. */
   lightImpact(): Promise<void>;
+  /** A firmer knock: a level reached, a recording started. */
+  mediumImpact(): Promise<void>;
   /** The strong knock that marks a refusal. */
   heavyImpact(): Promise<void>;
 }
@@ -15,5 +17,6 @@ export interface HapticsService {
 export const silentHaptics = {
   selectionClick: async () => {},
   lightImpact: async () => {},
+  mediumImpact: async () => {},
   heavyImpact: async () => {},
 } satisfies HapticsService;

@@ -11,6 +11,6 @@ export function platformHaptics(): HapticsService {
   // Feedback never fails: without its plugin the device simply stays still.
   return lazyMethods(
     () => import('./native_haptics').then((m) => m.nativeHaptics).catch(() => silentHaptics),
-    { selectionClick: true, lightImpact: true, heavyImpact: true },
+    { selectionClick: true, lightImpact: true, mediumImpact: true, heavyImpact: true },
   );
 }

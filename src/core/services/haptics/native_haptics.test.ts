@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 const plugin = vi.hoisted(() => ({ selectionChanged: vi.fn(), impact: vi.fn() }));
 vi.mock('@capacitor/haptics', () => ({
   Haptics: plugin,
-  ImpactStyle: { Heavy: 'HEAVY', Light: 'LIGHT' },
+  ImpactStyle: { Light: 'LIGHT', Medium: 'MEDIUM', Heavy: 'HEAVY' },
 }));
 
 const { nativeHaptics } = await import('./native_haptics');
@@ -14,12 +14,17 @@ describe('nativeHaptics', () => {
     plugin.impact.mockReset().mockResolvedValue(undefined);
   });
 
-  it('maps a key tick to a selection change, a small success to a light impact and a refusal to a heavy one', async () => {
+  it('maps a key tick to a selection change and the three knocks to their impact styles', async () => {
     await nativeHaptics.selectionClick();
     await nativeHaptics.lightImpact();
+    await nativeHaptics.mediumImpact();
     await nativeHaptics.heavyImpact();
     expect(plugin.selectionChanged).toHaveBeenCalledOnce();
-    expect(plugin.impact.mock.calls).toEqual([[{ style: 'LIGHT' }], [{ style: 'HEAVY' }]]);
+    expect(plugin.impact.mock.calls).toEqual([
+      [{ style: 'LIGHT' }],
+      [{ style: 'MEDIUM' }],
+      [{ style: 'HEAVY' }],
+    ]);
   });
 
   it('swallows a plugin failure', async () => {

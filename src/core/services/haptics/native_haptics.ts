@@ -12,5 +12,6 @@ async function quietly(feedback: () => Promise<void>): Promise<void> {
 export const nativeHaptics = {
   selectionClick: () => quietly(() => Haptics.selectionChanged()),
   lightImpact: () => quietly(() => Haptics.impact({ style: ImpactStyle.Light })),
+  mediumImpact: () => quietly(() => Haptics.impact({ style: ImpactStyle.Medium })),
   heavyImpact: () => quietly(() => Haptics.impact({ style: ImpactStyle.Heavy })),
 } satisfies HapticsService;

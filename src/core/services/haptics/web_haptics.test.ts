@@ -2,13 +2,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { webHaptics } from './web_haptics';
 
 describe('webHaptics', () => {
-  it('gives a short tick for a key, a bump for a small success and a longer pattern for a refusal', async () => {
+  it('gives a short tick for a key, longer buzzes for the knocks and a pattern for a refusal', async () => {
     const vibrate = vi.fn(() => true);
     const haptics = webHaptics(vibrate);
     await haptics.selectionClick();
     await haptics.lightImpact();
+    await haptics.mediumImpact();
     await haptics.heavyImpact();
-    expect(vibrate.mock.calls).toEqual([[10], [20], [[40, 30, 40]]]);
+    expect(vibrate.mock.calls).toEqual([[10], [15], [30], [[40, 30, 40]]]);
   });
 
   it('resolves quietly without a vibration motor or when the browser refuses', async () => {

@@ -14,7 +14,8 @@ export function webHaptics(vibrate: Vibrate | undefined = browserVibrate()): Hap
   };
   return {
     selectionClick: () => buzz(10),
-    lightImpact: () => buzz(20),
+    lightImpact: () => buzz(15),
+    mediumImpact: () => buzz(30),
     heavyImpact: () => buzz([40, 30, 40]),
   } satisfies HapticsService;
 }

@@ -48,7 +48,12 @@ function storeApi() {
 }
 
 async function renderAt(location: string, api: FakeApi, { unlocked = false } = {}) {
-  const haptics = { selectionClick: vi.fn(), lightImpact: vi.fn(), heavyImpact: vi.fn() };
+  const haptics = {
+    selectionClick: vi.fn(),
+    lightImpact: vi.fn(),
+    mediumImpact: vi.fn(),
+    heavyImpact: vi.fn(),
+  };
   const rendered = await renderScreen(location, {
     strict: true,
     api,

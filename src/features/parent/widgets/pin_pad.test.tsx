@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { silentHaptics } from '../../../core/services/haptics/haptics';
 import { deferred } from '../../../test/fake_api';
 import { PinPad, shakeOffset, WRONG_PIN_TEXT, type PinPadProps } from './pin_pad';
 
@@ -11,8 +12,8 @@ function setup({ variant = 'screen' }: { variant?: PinPadProps['variant'] } = {}
     onAccepted: vi.fn(),
     failureText: vi.fn((): string | null => null),
     haptics: {
+      ...silentHaptics,
       selectionClick: vi.fn(async () => {}),
-      lightImpact: vi.fn(async () => {}),
       heavyImpact: vi.fn(async () => {}),
     },
   };
