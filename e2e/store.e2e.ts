@@ -86,8 +86,8 @@ describe('the store, a product and the cart in a phone browser', () => {
     await expect
       .poll(() => page.locator('.z-store-picture__img[data-loaded]').count())
       .toBeGreaterThan(3);
-    await shot(page, 'store');
     await auditSettled(page);
+    await shot(page, 'store');
 
     await store.getByRole('button', { name: '🔬 বিজ্ঞান কিট' }).click();
     await expect.poll(() => productLoads.at(-1)).toMatch(/\?category=stem-kits$/);
@@ -120,6 +120,7 @@ describe('the store, a product and the cart in a phone browser', () => {
     await page.getByRole('button', { name: 'একটা বেশি' }).click();
     await page.getByRole('button', { name: 'একটা বেশি' }).click();
     await expect.poll(() => page.locator('.z-store-picture__img[data-loaded]').count()).toBe(1);
+    await auditSettled(page);
     await shot(page, 'product');
     await page.getByRole('button', { name: 'কার্টে যোগ করো' }).click();
     const bar = page.getByTestId('snack-bar');
@@ -144,8 +145,8 @@ describe('the store, a product and the cart in a phone browser', () => {
     const cart = page.getByTestId('cart-screen');
     await cart.getByTestId('cart-line').first().waitFor();
     await expect.poll(() => cart.locator('.z-store-picture__img[data-loaded]').count()).toBe(3);
-    await shot(page, 'cart');
     await auditSettled(page);
+    await shot(page, 'cart');
 
     await cart.getByRole('button', { name: 'রঙিন কাঠের ব্লক সেট: একটা বেশি' }).click();
     await expect.poll(() => family.lines()['101']).toBe(6);
@@ -181,8 +182,8 @@ describe('the store, a product and the cart in a phone browser', () => {
     await sheet.getByRole('textbox', { name: 'মোবাইল নম্বর' }).fill('01712345678');
     await sheet.getByRole('textbox', { name: 'বাসা/রাস্তা/এলাকা' }).fill('বাড়ি ১২, রোড ৪');
     await sheet.getByRole('textbox', { name: 'শহর / জেলা' }).fill('ঢাকা');
-    await shot(page, 'address-sheet');
     await auditSettled(page);
+    await shot(page, 'address-sheet');
     await sheet.getByRole('button', { name: 'অর্ডার নিশ্চিত করো' }).click();
 
     const done = page.getByRole('dialog', { name: 'অর্ডার হয়ে গেছে!' });
@@ -193,8 +194,8 @@ describe('the store, a product and the cart in a phone browser', () => {
     expect(orders[0]!.notes).toBeNull();
     expect(await done.textContent()).toContain(`অর্ডার নম্বর: ZN-${1000 + orders[0]!.id}`);
     expect(orderPosts).toHaveLength(1);
-    await shot(page, 'order-dialog');
     await auditSettled(page);
+    await shot(page, 'order-dialog');
     await done.getByRole('button', { name: 'ঠিক আছে' }).click();
     await cart.getByText('কার্ট খালি').waitFor();
 

@@ -84,7 +84,10 @@ export function AddressSheet({ onDone }: { onDone(answer: AddressAnswer): void }
                 aria-invalid={error ? true : undefined}
                 aria-describedby={error ? errorId : undefined}
                 value={draft[field]}
-                onChange={(event) => setDraft({ ...draft, [field]: event.target.value })}
+                onChange={(event) => {
+                  setDraft({ ...draft, [field]: event.target.value });
+                  if (error) setErrors({ ...errors, [field]: undefined });
+                }}
               />
             </label>
             {error && (
