@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatTaka, StoreCategoryModel, StoreProductModel } from './store';
+import { formatTaka, formatTakaAmount, StoreCategoryModel, StoreProductModel } from './store';
 
 describe('StoreProductModel.fromJson', () => {
   it.each([
@@ -67,7 +67,7 @@ describe('StoreCategoryModel.fromJson', () => {
   );
 });
 
-describe('formatTaka', () => {
+describe('formatTaka and formatTakaAmount', () => {
   it.each([
     [12550, '৳১২৬'],
     [12549, '৳১২৫'],
@@ -75,7 +75,11 @@ describe('formatTaka', () => {
     [50, '৳১'],
     [14997, '৳১৫০'],
     [1999.9999999999998, '৳২০'],
-  ])('shows %d poisha as %s', (poisha, expected) => {
+    [-250, '৳-৩'],
+  ])('shows %d poisha as %s, in poisha and as the model\'s taka alike', (poisha, expected) => {
     expect(formatTaka(poisha)).toBe(expected);
+    expect(formatTakaAmount(StoreProductModel.fromJson({ price_poisha: poisha }).price)).toBe(
+      expected,
+    );
   });
 });

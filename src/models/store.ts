@@ -139,7 +139,11 @@ export class StoreCategoryModel implements StoreCategoryFields {
  * total is formatted from its poisha, never summed from rounded lines.
  */
 export function formatTaka(poisha: number): string {
-  const taka = poisha / 100;
+  return formatTakaAmount(poisha / 100);
+}
+
+/** `formatTaka` for an amount already in taka, such as a product's `price`. */
+export function formatTakaAmount(taka: number): string {
   const whole = Math.sign(taka) * Math.round(Math.abs(taka));
   return `৳${whole < 0 ? '-' : ''}${bnDigits(Math.abs(whole))}`;
 }

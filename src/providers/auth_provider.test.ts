@@ -594,6 +594,18 @@ describe('modes and unlocks', () => {
     });
   });
 
+  it('locking the parent area deletes its token and keeps the mode and the child', async () => {
+    const { notifier, storage } = await unlocked();
+    await notifier.switchMode(AppMode.parent);
+    await notifier.lockParentArea();
+    expect(notifier.state).toMatchObject({
+      activeMode: AppMode.parent,
+      isParentModeUnlocked: false,
+    });
+    expect(notifier.state.selectedChild?.id).toBe('a');
+    expect(await storage.read('parent_mode_token')).toBeNull();
+  });
+
   it('picking a child for child mode locks the parent area; a parent-side pick does not', async () => {
     const { notifier, storage } = await unlocked();
     await notifier.switchMode(AppMode.parent);

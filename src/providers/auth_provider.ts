@@ -362,7 +362,7 @@ export class AuthNotifier extends Notifier<AuthState> {
     await this.#storage.write(StorageKeys.selectedChildId, child.id);
     if (switchToChild) {
       this.setState(this.state.copyWith({ selectedChild: child, activeMode: AppMode.child }));
-      await this.#lockParentArea();
+      await this.lockParentArea();
     } else {
       this.setState(this.state.copyWith({ selectedChild: child }));
     }
@@ -370,7 +370,7 @@ export class AuthNotifier extends Notifier<AuthState> {
 
   async switchMode(mode: AppMode): Promise<void> {
     this.setState(this.state.copyWith({ activeMode: mode }));
-    if (mode === AppMode.child) await this.#lockParentArea();
+    if (mode === AppMode.child) await this.lockParentArea();
   }
 
   switchToParentMode(): void {
@@ -381,8 +381,11 @@ export class AuthNotifier extends Notifier<AuthState> {
     void this.switchMode(AppMode.child);
   }
 
-  /** Handing the device to a child closes the parent area until the PIN is given again. */
-  async #lockParentArea(): Promise<void> {
+  /**
+   * Closes the parent area until the PIN is given again (handing the device to a
+   * child, or the end of one action that asked the PIN); the mode stays.
+   */
+  async lockParentArea(): Promise<void> {
     if (this.state.isParentModeUnlocked) {
       this.setState(this.state.copyWith({ isParentModeUnlocked: false }));
     }

@@ -1,6 +1,10 @@
 // @vitest-environment node
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../testing';
+import { buildServer } from '../app';
+import { startTestServer, testConfig, type TestServer } from '../testing';
 import { call, family, parentCall, parentModeToken } from '../../test/fixtures';
 
 interface Cart {
@@ -38,9 +42,9 @@ describe('store, cart and orders', () => {
       .data as Array<Record<string, unknown>>;
     expect(categories.map((c) => c.slug)).toEqual([
       'toys',
-      'flash-cards',
-      'science-kits',
-      'art-supplies',
+      'flashcards',
+      'stem-kits',
+      'art-craft',
       'books',
     ]);
     expect(categories[0]).toEqual({
@@ -223,5 +227,37 @@ describe('store, cart and orders', () => {
       expect((await order(token, parentToken, body)).status).toBe(status);
       expect((await cartOf(other.token)).id).toBe(foreign.id);
     });
+  });
+});
+
+describe('a demo store kept from before the category slugs were renamed', () => {
+  it('moves its categories and their products to the new slugs at the next start', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zindle-store-slugs-'));
+    const config = testConfig(dir);
+    try {
+      const first = await buildServer(config);
+      first.ctx.db.exec(`
+        UPDATE store_categories SET slug = 'flash-cards' WHERE slug = 'flashcards';
+        UPDATE store_products SET category = 'flash-cards' WHERE category = 'flashcards';
+      `);
+      await first.app.close();
+
+      const { ctx, app } = await buildServer(config);
+      const slugs = ctx.db.prepare('SELECT slug FROM store_categories ORDER BY sort_order').all();
+      expect(slugs.map((row) => (row as { slug: string }).slug)).toEqual([
+        'toys',
+        'flashcards',
+        'stem-kits',
+        'art-craft',
+        'books',
+      ]);
+      const moved = ctx.db
+        .prepare(`SELECT id FROM store_products WHERE category = 'flashcards' ORDER BY id`)
+        .all();
+      expect(moved.map((row) => (row as { id: string }).id)).toEqual(['201', '202', '203']);
+      await app.close();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

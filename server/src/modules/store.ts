@@ -9,11 +9,18 @@ import { requireParentMode } from './accounts';
 
 type CategorySeed = [id: string, slug: string, name: string, icon: string];
 
+/** Slugs of older demo stores, renamed to the ones the app draws an emoji for. */
+const RENAMED_SLUGS: ReadonlyArray<[before: string, after: string]> = [
+  ['flash-cards', 'flashcards'],
+  ['science-kits', 'stem-kits'],
+  ['art-supplies', 'art-craft'],
+];
+
 const CATEGORIES: CategorySeed[] = [
   ['1', 'toys', 'খেলনা', '🧸'],
-  ['2', 'flash-cards', 'ফ্ল্যাশ কার্ড', '🃏'],
-  ['3', 'science-kits', 'বিজ্ঞান কিট', '🔬'],
-  ['4', 'art-supplies', 'আঁকার সরঞ্জাম', '🎨'],
+  ['2', 'flashcards', 'ফ্ল্যাশ কার্ড', '🃏'],
+  ['3', 'stem-kits', 'বিজ্ঞান কিট', '🔬'],
+  ['4', 'art-craft', 'আঁকার সরঞ্জাম', '🎨'],
   ['5', 'books', 'বই', '📚'],
 ];
 
@@ -68,7 +75,7 @@ const PRODUCTS: ProductSeed[] = [
   },
   {
     id: '201',
-    category: 'flash-cards',
+    category: 'flashcards',
     title: 'বাংলা বর্ণমালা ফ্ল্যাশ কার্ড',
     description: 'স্বরবর্ণ আর ব্যঞ্জনবর্ণ, প্রতিটির সাথে ছবি ও শব্দ।',
     price: 35000,
@@ -80,7 +87,7 @@ const PRODUCTS: ProductSeed[] = [
   },
   {
     id: '202',
-    category: 'flash-cards',
+    category: 'flashcards',
     title: 'সংখ্যা ও গণনা কার্ড',
     description: '১ থেকে ২০ পর্যন্ত বাংলা ও ইংরেজি সংখ্যা।',
     price: 30000,
@@ -90,7 +97,7 @@ const PRODUCTS: ProductSeed[] = [
   },
   {
     id: '203',
-    category: 'flash-cards',
+    category: 'flashcards',
     title: 'প্রাণী ও পাখি কার্ড',
     description: 'দেশি প্রাণী আর পাখির ছবি, নাম আর মজার তথ্য।',
     price: 32000,
@@ -100,7 +107,7 @@ const PRODUCTS: ProductSeed[] = [
   },
   {
     id: '301',
-    category: 'science-kits',
+    category: 'stem-kits',
     title: 'চুম্বকের মজার কিট',
     description: 'কোন জিনিস চুম্বকে লাগে? নিজে পরীক্ষা করে দেখো।',
     price: 120000,
@@ -112,7 +119,7 @@ const PRODUCTS: ProductSeed[] = [
   },
   {
     id: '302',
-    category: 'science-kits',
+    category: 'stem-kits',
     title: 'ছোট্ট টেলিস্কোপ',
     description: 'রাতের আকাশে চাঁদ আর তারা কাছ থেকে দেখো।',
     price: 250000,
@@ -122,7 +129,7 @@ const PRODUCTS: ProductSeed[] = [
   },
   {
     id: '303',
-    category: 'science-kits',
+    category: 'stem-kits',
     title: 'গাছ লাগানোর কিট',
     description: 'বীজ বুনে রোজ পানি দাও, দেখো কীভাবে চারা গজায়।',
     price: 45000,
@@ -132,7 +139,7 @@ const PRODUCTS: ProductSeed[] = [
   },
   {
     id: '401',
-    category: 'art-supplies',
+    category: 'art-craft',
     title: '২৪ রঙের ক্রেয়ন',
     description: 'ছোট হাতে ধরতে সহজ, নিরাপদ মোমের রং।',
     price: 18000,
@@ -143,7 +150,7 @@ const PRODUCTS: ProductSeed[] = [
   },
   {
     id: '402',
-    category: 'art-supplies',
+    category: 'art-craft',
     title: 'জলরঙের সেট',
     description: '১২টি রং, দুটি তুলি আর আঁকার খাতা।',
     price: 42000,
@@ -377,6 +384,12 @@ export const storeModule: ServerModule = {
   `,
 
   seed(ctx) {
+    const renameCategory = ctx.db.prepare('UPDATE store_categories SET slug = ? WHERE slug = ?');
+    const moveProducts = ctx.db.prepare('UPDATE store_products SET category = ? WHERE category = ?');
+    for (const [before, after] of RENAMED_SLUGS) {
+      renameCategory.run(after, before);
+      moveProducts.run(after, before);
+    }
     const category = ctx.db.prepare(
       'INSERT OR IGNORE INTO store_categories (id, slug, name, icon, sort_order) VALUES (?, ?, ?, ?, ?)',
     );
