@@ -8,7 +8,7 @@ import {
   type Ref,
 } from 'react';
 import { stepParticles, type Point, type TracingBoard } from './tracing_model';
-import { StrokeLayer, paintTracing, type LayerSurface } from './tracing_painter';
+import { TracingPicture, paintTracing, type LayerSurface } from './tracing_painter';
 
 export interface TracingCanvasHandle {
   /** The board changed outside a drag (undo, clear, burst): paint it on the next frame. */
@@ -25,8 +25,8 @@ const browserFrames: FrameScheduler = {
   cancel: (id) => cancelAnimationFrame(id),
 };
 
-/** The finished-strokes layer on a detached canvas; none where there is no 2D context. */
-function strokeLayer(): StrokeLayer | null {
+/** The picture over an offscreen ink layer; none where there is no 2D context for one. */
+function tracingPicture(): TracingPicture | null {
   const bitmap = document.createElement('canvas');
   const ctx = bitmap.getContext('2d');
   if (!ctx) return null;
@@ -38,7 +38,7 @@ function strokeLayer(): StrokeLayer | null {
       bitmap.height = height;
     },
   };
-  return new StrokeLayer(surface);
+  return new TracingPicture(surface);
 }
 
 export interface TracingCanvasProps {
@@ -77,7 +77,7 @@ export function TracingCanvas({
   const loop = useRef({
     frame: null as number | null,
     ctx: null as CanvasRenderingContext2D | null,
-    layer: null as StrokeLayer | null,
+    picture: null as TracingPicture | null,
     width: 0,
     height: 0,
     pointer: null as number | null,
@@ -91,14 +91,8 @@ export function TracingCanvas({
   const paint = () => {
     const state = loop.current;
     if (!state.ctx) return;
-    const { strokes, particles } = board;
-    if (!state.layer) {
-      paintTracing(state.ctx, state.width, state.height, strokes, particles);
-      return;
-    }
-    // The stroke under the finger is still growing: it stays out of the layer.
-    const finished = state.pointer !== null ? strokes.length - 1 : strokes.length;
-    state.layer.paint(state.ctx, state.width, state.height, strokes, finished, particles);
+    if (state.picture) state.picture.paint(state.ctx, board.strokes, board.particles);
+    else paintTracing(state.ctx, state.width, state.height, board.strokes, board.particles);
   };
 
   const frame = (time: number) => {
@@ -132,8 +126,8 @@ export function TracingCanvas({
       canvas.height = Math.round(state.height * ratio);
       state.ctx = canvas.getContext('2d');
       state.ctx?.setTransform(ratio, 0, 0, ratio, 0, 0);
-      state.layer ??= strokeLayer();
-      state.layer?.resize(canvas.width, canvas.height, ratio);
+      state.picture ??= tracingPicture();
+      state.picture?.resize(canvas.width, canvas.height, ratio);
       paint();
     };
     const onRatioChange = () => {
@@ -156,7 +150,7 @@ export function TracingCanvas({
       if (state.frame !== null) latest.current.frames.cancel(state.frame);
       state.frame = null;
       state.ctx = null;
-      state.layer = null;
+      state.picture = null;
     };
     // The board is the screen's for its whole life; paint reads it through the closure.
     // eslint-disable-next-line react-hooks/exhaustive-deps
