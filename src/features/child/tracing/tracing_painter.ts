@@ -1,51 +1,7 @@
+import { paintInkStroke, type Paint2D } from '../../../core/ui/drawing_canvas';
 import type { TracingParticle, TracingStroke } from './tracing_model';
 
-/** What the painter uses of a 2D context, so tests can hand in a recording one. */
-export type Paint2D = Pick<
-  CanvasRenderingContext2D,
-  | 'clearRect'
-  | 'beginPath'
-  | 'moveTo'
-  | 'lineTo'
-  | 'closePath'
-  | 'arc'
-  | 'fill'
-  | 'stroke'
-  | 'drawImage'
-  | 'fillStyle'
-  | 'strokeStyle'
-  | 'lineWidth'
-  | 'lineCap'
-  | 'lineJoin'
-  | 'globalAlpha'
->;
-
-/**
- * Paints a stroke from its point `from` on. From 0 it is the whole stroke: a
- * disc for a lone point, else one round path through every point. From a
- * later point it is only the segments since `from - 1`, round-capped, which
- * cover exactly what the round join of one whole path would: the ink is
- * opaque, so the pieces differ from one path only in their anti-aliased rims.
- */
-export function paintStroke(ctx: Paint2D, stroke: TracingStroke, from = 0): void {
-  const { points } = stroke;
-  const first = points[Math.max(0, from - 1)];
-  if (!first || from >= points.length) return;
-  ctx.beginPath();
-  if (points.length === 1) {
-    ctx.fillStyle = stroke.color;
-    ctx.arc(first.x, first.y, stroke.width / 2, 0, Math.PI * 2);
-    ctx.fill();
-    return;
-  }
-  ctx.strokeStyle = stroke.color;
-  ctx.lineWidth = stroke.width;
-  ctx.lineCap = 'round';
-  ctx.lineJoin = 'round';
-  ctx.moveTo(first.x, first.y);
-  for (let i = Math.max(1, from); i < points.length; i++) ctx.lineTo(points[i]!.x, points[i]!.y);
-  ctx.stroke();
-}
+export type { Paint2D } from '../../../core/ui/drawing_canvas';
 
 /** Corners of the star and the diamond at size 1, unturned, as x, y pairs. */
 const STAR = Array.from({ length: 4 }, (_, j) => {
@@ -97,7 +53,7 @@ export function paintTracing(
   particles: readonly TracingParticle[],
 ): void {
   ctx.clearRect(0, 0, width, height);
-  for (const stroke of strokes) paintStroke(ctx, stroke);
+  for (const stroke of strokes) paintInkStroke(ctx, stroke);
   for (const p of particles) paintParticle(ctx, p);
   ctx.globalAlpha = 1;
 }
@@ -223,7 +179,7 @@ export class TracingPicture {
       const from = this.#painted[i] ?? 0;
       const { points } = stroke;
       if (from < points.length) {
-        paintStroke(layer, stroke, from);
+        paintInkStroke(layer, stroke, from);
         if (changed !== 'all') {
           const reach = stroke.width / 2 + RIM;
           for (let k = Math.max(0, from - 1); k < points.length; k++) {
