@@ -16,7 +16,8 @@ import type { TracingBenchFigures } from './harness/tracing_harness';
 const root = path.resolve(import.meta.dirname, 'harness');
 const STROKE_MS = 10_000;
 const HZ = 60;
-const PORTS = Array.from({ length: 10 }, (_, i) => 19170 + i);
+const PORT_BASE = Number(process.env.ZINDLE_BENCH_TRACING_PORT ?? 19170);
+const PORTS = Array.from({ length: 10 }, (_, i) => PORT_BASE + i);
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html',
@@ -41,7 +42,8 @@ function serve(dir: string): Promise<{ url: string; close(): void }> {
   });
   return new Promise((resolve, reject) => {
     const tryPort = (i: number) => {
-      if (i >= PORTS.length) return reject(new Error('no free bench port in 19170-19179'));
+      if (i >= PORTS.length)
+        return reject(new Error(`no free bench port in ${PORT_BASE}-${PORT_BASE + 9}`));
       server.once('error', () => tryPort(i + 1));
       server.listen(PORTS[i], '127.0.0.1', () =>
         resolve({ url: `http://127.0.0.1:${PORTS[i]}/tracing.html`, close: () => server.close() }),

@@ -245,12 +245,19 @@ export class FreehandStroke implements InkStroke {
 /**
  * A freehand stroke of one colour and width: a round dot as wide as the line
  * for a single point, else one path through every point with round ends and joins.
+ *
+ * From a later point `from` on, it paints only the segments since `from - 1`,
+ * round-capped, so a canvas that keeps its ink can add a growing stroke's new
+ * points each frame instead of every point again. The caps cover exactly what
+ * the round join of one whole path would: opaque ink differs from one path
+ * only in its anti-aliased rims.
  */
-export function paintInkStroke(ctx: Paint2D, stroke: InkStroke): void {
-  const [first, ...rest] = stroke.points;
-  if (!first) return;
+export function paintInkStroke(ctx: Paint2D, stroke: InkStroke, from = 0): void {
+  const { points } = stroke;
+  const first = points[Math.max(0, from - 1)];
+  if (!first || from >= points.length) return;
   ctx.beginPath();
-  if (rest.length === 0) {
+  if (points.length === 1) {
     ctx.fillStyle = stroke.color;
     ctx.arc(first.x, first.y, stroke.width / 2, 0, Math.PI * 2);
     ctx.fill();
@@ -261,6 +268,6 @@ export function paintInkStroke(ctx: Paint2D, stroke: InkStroke): void {
   ctx.lineCap = 'round';
   ctx.lineJoin = 'round';
   ctx.moveTo(first.x, first.y);
-  for (const p of rest) ctx.lineTo(p.x, p.y);
+  for (let i = Math.max(1, from); i < points.length; i++) ctx.lineTo(points[i]!.x, points[i]!.y);
   ctx.stroke();
 }

@@ -5,7 +5,7 @@ import {
   type FrameScheduler,
 } from '../../../core/ui/drawing_canvas';
 import { stepParticles, type TracingBoard } from './tracing_model';
-import { StrokeLayer, paintTracing, type LayerSurface } from './tracing_painter';
+import { TracingPicture, paintTracing, type LayerSurface } from './tracing_painter';
 
 export interface TracingCanvasHandle {
   /** The board changed outside a drag (undo, clear, burst): paint it on the next frame. */
@@ -14,8 +14,8 @@ export interface TracingCanvasHandle {
 
 export type { FrameScheduler } from '../../../core/ui/drawing_canvas';
 
-/** The finished-strokes layer on a detached canvas; none where there is no 2D context. */
-function strokeLayer(): StrokeLayer | null {
+/** The picture over an offscreen ink layer; none where there is no 2D context for one. */
+function tracingPicture(): TracingPicture | null {
   const bitmap = document.createElement('canvas');
   const ctx = bitmap.getContext('2d');
   if (!ctx) return null;
@@ -27,7 +27,7 @@ function strokeLayer(): StrokeLayer | null {
       bitmap.height = height;
     },
   };
-  return new StrokeLayer(surface);
+  return new TracingPicture(surface);
 }
 
 export interface TracingCanvasProps {
@@ -63,35 +63,30 @@ export function TracingCanvas({
   children,
 }: TracingCanvasProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const layer = useRef<StrokeLayer | null>(null);
-  const drawing = useRef(false);
+  const picture = useRef<TracingPicture | null>(null);
 
   const loop = usePaintLoop(
     canvasRef,
     {
       frames,
       onResize(size) {
-        layer.current ??= strokeLayer();
-        layer.current?.resize(
+        picture.current ??= tracingPicture();
+        picture.current?.resize(
           Math.round(size.width * size.ratio),
           Math.round(size.height * size.ratio),
           size.ratio,
         );
       },
       onDetach() {
-        layer.current = null;
+        picture.current = null;
       },
       paint(ctx, { width, height }, time) {
         const startedAt = performance.now();
         const animating = time !== undefined && board.particles.length > 0;
         if (animating) stepParticles(board.particles);
         const { strokes, particles } = board;
-        if (!layer.current) paintTracing(ctx, width, height, strokes, particles);
-        else {
-          // The stroke under the finger is still growing: it stays out of the layer.
-          const finished = drawing.current ? strokes.length - 1 : strokes.length;
-          layer.current.paint(ctx, width, height, strokes, finished, particles);
-        }
+        if (picture.current) picture.current.paint(ctx, strokes, particles);
+        else paintTracing(ctx, width, height, strokes, particles);
         if (time !== undefined) onFrame?.(ctx, startedAt, time);
         return board.particles.length > 0;
       },
@@ -103,7 +98,6 @@ export function TracingCanvas({
 
   const pointer = usePointerTrack({
     onDown(point) {
-      drawing.current = true;
       board.begin(point);
       onStrokeStart();
       loop.invalidate();
@@ -113,7 +107,6 @@ export function TracingCanvas({
       loop.invalidate();
     },
     onEnd() {
-      drawing.current = false;
       const { width, height } = loop.size();
       onStrokeEnd({ width, height });
     },

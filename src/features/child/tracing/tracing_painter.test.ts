@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TracingParticle, TracingStroke } from './tracing_model';
-import { StrokeLayer, paintParticle, paintTracing, type LayerSurface } from './tracing_painter';
+import { TracingPicture, paintParticle, paintTracing, type LayerSurface } from './tracing_painter';
 import { recordingContext } from '../../../test/recording_context';
 
 const particle = (shape: 0 | 1 | 2, life = 1, size = 10) =>
@@ -31,14 +31,10 @@ describe('the tracing painter', () => {
       ['lineTo', 10, 10],
       ['stroke', '#9C27B0', 24, 'round', 'round'],
     ]);
-    expect(calls.slice(6).map((c) => c[0])).toEqual([
-      'save',
-      'translate',
-      'rotate',
-      'beginPath',
-      'arc',
-      'fill',
-      'restore',
+    expect(calls.slice(6)).toEqual([
+      ['beginPath'],
+      ['arc', 5, 6, 10, 0, Math.PI * 2],
+      ['fill', '#abcdef', 1],
     ]);
   });
 
@@ -50,10 +46,6 @@ describe('the tracing painter', () => {
     const { ctx, calls } = recordingContext();
     paintParticle(ctx, particle(2, life));
     expect(calls.find((c) => c[0] === 'fill')).toEqual(['fill', '#abcdef', alpha]);
-    expect(calls.filter((c) => c[0] === 'translate' || c[0] === 'rotate')).toEqual([
-      ['translate', 5, 6],
-      ['rotate', 0.25],
-    ]);
   });
 
   // toFixed keeps -0, which toEqual tells apart from 0.
@@ -62,13 +54,19 @@ describe('the tracing painter', () => {
     calls
       .filter((c) => c[0] === 'moveTo' || c[0] === 'lineTo')
       .map((c) => [round(c[1] as number), round(c[2] as number)]);
+  /** Corners around the centre, unturned, as the particle at (5, 6) turned by 0.25 must show them. */
+  const placed = (corners: number[][]) =>
+    corners.map(([x, y]) => [
+      round(5 + x! * Math.cos(0.25) - y! * Math.sin(0.25)),
+      round(6 + x! * Math.sin(0.25) + y! * Math.cos(0.25)),
+    ]);
 
-  it('paints a star of four outer points at the size and four inner ones at 0.35 of it', () => {
+  it('paints a star of four outer points at the size and four inner ones at 0.35 of it, turned around its centre', () => {
     const { ctx, calls } = recordingContext();
     paintParticle(ctx, particle(0));
     const inner = 3.5 * Math.SQRT1_2;
     expect(vertices(calls)).toEqual(
-      [
+      placed([
         [10, 0],
         [inner, inner],
         [0, 10],
@@ -77,68 +75,137 @@ describe('the tracing painter', () => {
         [-inner, -inner],
         [0, -10],
         [inner, -inner],
-      ].map(([x, y]) => [round(x!), round(y!)]),
+      ]),
     );
     expect(calls.map((c) => c[0])).toContain('closePath');
   });
 
-  it('paints a diamond 0.7 as wide as it is tall, and a disc of the size', () => {
+  it('paints a diamond 0.7 as wide as it is tall, turned around its centre, and a disc of the size', () => {
     const diamond = recordingContext();
     paintParticle(diamond.ctx, particle(1));
-    expect(vertices(diamond.calls)).toEqual([
-      [0, -10],
-      [7, 0],
-      [0, 10],
-      [-7, 0],
-    ]);
+    expect(vertices(diamond.calls)).toEqual(
+      placed([
+        [0, -10],
+        [7, 0],
+        [0, 10],
+        [-7, 0],
+      ]),
+    );
     const disc = recordingContext();
     paintParticle(disc.ctx, particle(2));
-    expect(disc.calls.find((c) => c[0] === 'arc')).toEqual(['arc', 0, 0, 10, 0, Math.PI * 2]);
+    expect(disc.calls.find((c) => c[0] === 'arc')).toEqual(['arc', 5, 6, 10, 0, Math.PI * 2]);
   });
 });
 
-describe('the finished-strokes layer', () => {
-  const stroke = (x: number) => {
-    const s = new TracingStroke({ x, y: 0 }, '#000');
-    s.points.push({ x, y: 10 });
+describe('the frame-by-frame picture', () => {
+  const ink = (...points: Array<[number, number]>) => {
+    const s = new TracingStroke({ x: points[0]![0], y: points[0]![1] }, '#000');
+    for (const [x, y] of points.slice(1)) s.points.push({ x, y });
     return s;
   };
-  const moveTos = (calls: readonly (readonly unknown[])[]) =>
-    calls.filter((c) => c[0] === 'moveTo').map((c) => c[1]);
+  const draws = (calls: readonly (readonly unknown[])[]) =>
+    calls.filter((c) => ['arc', 'moveTo', 'lineTo', 'fill', 'stroke'].includes(c[0] as string));
 
+  /** A 300 x 300 box at pixel ratio 2, with the layer's and one frame's calls. */
   function setUp() {
-    const bitmap = recordingContext();
-    const surface = { image: {} as CanvasImageSource, ctx: bitmap.ctx, resize: () => {} };
-    const layer = new StrokeLayer(surface as unknown as LayerSurface);
-    layer.resize(600, 600, 2);
-    return { layer, bitmap };
+    const layer = recordingContext();
+    const image = {} as CanvasImageSource;
+    const surface = { image, ctx: layer.ctx, resize: () => {} };
+    const picture = new TracingPicture(surface as unknown as LayerSurface);
+    picture.resize(600, 600, 2);
+    const frame = (strokes: TracingStroke[], particles: TracingParticle[] = []) => {
+      layer.calls.length = 0;
+      const screen = recordingContext();
+      picture.paint(screen.ctx as never, strokes, particles);
+      return { layer: layer.calls, screen: screen.calls };
+    };
+    return { frame, image };
   }
 
-  it('paints each finished stroke into the layer once and the live one on every frame', () => {
-    const { layer, bitmap } = setUp();
-    const strokes = [stroke(1), stroke(2), stroke(3)];
-    const frames = [recordingContext(), recordingContext()];
-    for (const frame of frames) layer.paint(frame.ctx, 300, 300, strokes, 2, []);
-    expect(moveTos(bitmap.calls)).toEqual([1, 2]);
-    expect(bitmap.calls).toContainEqual(['setTransform', 2, 0, 0, 2, 0, 0]);
-    for (const frame of frames) {
-      expect(moveTos(frame.calls)).toEqual([3]);
-      expect(frame.calls[1]).toEqual(['drawImage', expect.anything(), 0, 0, 300, 300]);
-    }
-    layer.paint(recordingContext().ctx, 300, 300, strokes, 3, []);
-    expect(moveTos(bitmap.calls)).toEqual([1, 2, 3]);
+  it('paints a stroke into the layer a point at a time: a disc, then only the new round segments', () => {
+    const { frame } = setUp();
+    const live = ink([10, 10]);
+    const first = frame([live]);
+    expect(first.layer.slice(0, 3)).toEqual([
+      ['setTransform', 1, 0, 0, 1, 0, 0],
+      ['clearRect', 0, 0, 600, 600],
+      ['setTransform', 2, 0, 0, 2, 0, 0],
+    ]);
+    expect(draws(first.layer)).toEqual([
+      ['arc', 10, 10, 12, 0, Math.PI * 2],
+      ['fill', '#000', 1],
+    ]);
+    live.points.push({ x: 20, y: 10 }, { x: 20, y: 20 });
+    expect(draws(frame([live]).layer)).toEqual([
+      ['moveTo', 10, 10],
+      ['lineTo', 20, 10],
+      ['lineTo', 20, 20],
+      ['stroke', '#000', 24, 'round', 'round'],
+    ]);
+    live.points.push({ x: 30, y: 20 });
+    expect(draws(frame([live]).layer)).toEqual([
+      ['moveTo', 20, 20],
+      ['lineTo', 30, 20],
+      ['stroke', '#000', 24, 'round', 'round'],
+    ]);
+    const next = ink([50, 50], [60, 50]);
+    expect(draws(frame([live, next]).layer)).toEqual([
+      ['moveTo', 50, 50],
+      ['lineTo', 60, 50],
+      ['stroke', '#000', 24, 'round', 'round'],
+    ]);
+    const idle = frame([live, next]);
+    expect([idle.layer, idle.screen]).toEqual([[], []]);
   });
 
-  it('redraws the layer whole once a stroke has left it (undo, clear)', () => {
-    const { layer, bitmap } = setUp();
-    const strokes = [stroke(1), stroke(2)];
-    layer.paint(recordingContext().ctx, 300, 300, strokes, 2, []);
-    bitmap.calls.length = 0;
-    layer.paint(recordingContext().ctx, 300, 300, [strokes[0]!, stroke(4)], 2, []);
-    expect(bitmap.calls[1]).toEqual(['clearRect', 0, 0, 600, 600]);
-    expect(moveTos(bitmap.calls)).toEqual([1, 4]);
-    const empty = recordingContext();
-    layer.paint(empty.ctx, 300, 300, [], 0, []);
-    expect(empty.calls.map((c) => c[0])).toEqual(['clearRect']);
+  it('mends the screen only around new ink and the particles of this frame and the last', () => {
+    const { frame, image } = setUp();
+    const live = ink([10, 10]);
+    const whole = frame([live]).screen;
+    expect(whole.slice(0, 3)).toEqual([
+      ['setTransform', 1, 0, 0, 1, 0, 0],
+      ['clearRect', 0, 0, 600, 600],
+      ['drawImage', image, 0, 0, 600, 600, 0, 0, 600, 600],
+    ]);
+
+    // New ink from (10, 10) to (40, 10), 12 wide either side and a pixel of rim, at ratio 2.
+    live.points.push({ x: 40, y: 10 });
+    const spark = particle(2, 1, 4); // at (5, 6), size 4
+    const grown = frame([live], [spark]).screen;
+    expect(grown.slice(0, 4)).toEqual([
+      ['setTransform', 1, 0, 0, 1, 0, 0],
+      ['clearRect', 0, 0, 106, 46],
+      ['drawImage', image, 0, 0, 106, 46, 0, 0, 106, 46],
+      ['setTransform', 2, 0, 0, 2, 0, 0],
+    ]);
+    expect(draws(grown)).toEqual([
+      ['arc', 5, 6, 4, 0, Math.PI * 2],
+      ['fill', '#abcdef', 1],
+    ]);
+
+    // The spark moved: its old place and its new one are mended, nothing else.
+    spark.x = 100;
+    spark.y = 200;
+    const moved = frame([live], [spark]).screen;
+    expect(moved[1]).toEqual(['clearRect', 0, 2, 210, 408]);
+    // Gone: its last place is cleared back to the ink, and then the loop rests.
+    const gone = frame([live], []).screen;
+    expect(gone.slice(1, 3)).toEqual([
+      ['clearRect', 190, 390, 20, 20],
+      ['drawImage', image, 190, 390, 20, 20, 190, 390, 20, 20],
+    ]);
+    expect(frame([live], []).screen).toEqual([]);
+  });
+
+  it('paints the layer and the screen afresh once a stroke has left the board (undo, clear)', () => {
+    const { frame } = setUp();
+    const [a, b] = [ink([1, 0], [1, 10]), ink([2, 0], [2, 10])];
+    frame([a, b]);
+    const undone = frame([a, ink([4, 0], [4, 10])]);
+    expect(undone.layer[1]).toEqual(['clearRect', 0, 0, 600, 600]);
+    expect(undone.layer.filter((c) => c[0] === 'moveTo').map((c) => c[1])).toEqual([1, 4]);
+    expect(undone.screen[1]).toEqual(['clearRect', 0, 0, 600, 600]);
+    const cleared = frame([]);
+    expect(cleared.screen.map((c) => c[0])).toEqual(['setTransform', 'clearRect', 'setTransform']);
   });
 });
