@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
+import { preloadFirstScreen } from './scripts/first_screen_preload.js';
 
 /**
  * The faces the first screen most users see (sign-in) draws above the fold:
@@ -49,7 +50,7 @@ function preloadFirstScreenFonts(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), preloadFirstScreenFonts()],
+  plugins: [react(), preloadFirstScreenFonts(), preloadFirstScreen()],
   server: { port: 5173, strictPort: false },
   preview: { port: 4173 },
   optimizeDeps: {
@@ -57,7 +58,8 @@ export default defineConfig({
     exclude: ['@sqlite.org/sqlite-wasm'],
   },
   worker: { format: 'es' },
-  build: { target: 'es2022', sourcemap: true },
+  // Every browser that runs the app (Chromium, the Android WebView) knows modulepreload.
+  build: { target: 'es2022', sourcemap: true, modulePreload: { polyfill: false } },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'jsdom',

@@ -5,13 +5,22 @@
  * (bench/floor). Prints only; nothing here passes or fails.
  *
  *   npm run bench:start            (ZINDLE_BENCH_LOADS=15 for more loads)
+ *
+ * ZINDLE_BENCH_TRACE=dir also writes a Chromium performance trace of the
+ * first load of each page into dir (open it in DevTools' Performance panel).
  */
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from 'playwright-core';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { DEMO_PHONE } from '../server/src/modules/auth';
@@ -22,6 +31,9 @@ const appPort = Number(process.env.ZINDLE_BENCH_APP_PORT ?? 19060);
 const backendPort = Number(process.env.ZINDLE_BENCH_BACKEND_PORT ?? 19061);
 const floorPort = Number(process.env.ZINDLE_BENCH_FLOOR_PORT ?? 19062);
 const cpuSlowdown = 4;
+const traceDir = process.env.ZINDLE_BENCH_TRACE
+  ? path.resolve(process.env.ZINDLE_BENCH_TRACE)
+  : null;
 const root = path.resolve(import.meta.dirname, '..');
 
 /** What one page load is waited for: an element with this text, drawn on screen. */
@@ -106,9 +118,21 @@ function serveStatic(dir: string, port: number): Promise<http.Server> {
   return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
 }
 
-/** Notes the time of the first frame in which the target is on screen. */
+/**
+ * Notes the time of the first frame in which the target is on screen, and
+ * resolves `__benchScreenShown` with it. The text is looked for on every
+ * change, but the geometry is read only in the frame callback, where the
+ * browser lays the page out anyway: a layout forced on every change would
+ * slow the page being measured.
+ */
 function watchForTarget(target: Target): void {
-  const found = () => {
+  const present = () => {
+    for (const element of document.querySelectorAll(target.selector)) {
+      if (element.textContent?.trim() === target.text) return true;
+    }
+    return false;
+  };
+  const shown = () => {
     for (const element of document.querySelectorAll(target.selector)) {
       if (element.textContent?.trim() !== target.text) continue;
       const box = element.getBoundingClientRect();
@@ -117,14 +141,24 @@ function watchForTarget(target: Target): void {
     }
     return false;
   };
-  const state = window as unknown as { __benchScreen?: number };
+  const state = window as unknown as {
+    __benchScreen?: number;
+    __benchScreenShown?: Promise<number>;
+  };
+  let report!: (frame: number) => void;
+  state.__benchScreenShown = new Promise<number>((resolve) => {
+    report = resolve;
+  });
   let waiting = false;
   const check = () => {
-    if (state.__benchScreen !== undefined || waiting || !found()) return;
+    if (state.__benchScreen !== undefined || waiting || !present()) return;
     waiting = true;
     requestAnimationFrame((frame) => {
       waiting = false;
-      if (found()) state.__benchScreen = frame;
+      if (state.__benchScreen === undefined && shown()) {
+        state.__benchScreen = frame;
+        report(frame);
+      }
     });
   };
   new MutationObserver(check).observe(document, {
@@ -141,8 +175,56 @@ function watchForTarget(target: Target): void {
   requestAnimationFrame(poll);
 }
 
-async function measure(context: BrowserContext, url: string, target: Target): Promise<Load> {
+/**
+ * Runs `expression` in the page through the protocol alone. Playwright's own
+ * evaluate and wait helpers first load a script of their own into the page,
+ * which costs a slowed-down phone tens of milliseconds in the middle of the
+ * start-up being measured.
+ */
+async function evaluate<T>(cdp: CDPSession, expression: string, timeoutMs: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const answer = cdp.send('Runtime.evaluate', {
+    expression,
+    awaitPromise: true,
+    returnByValue: true,
+  });
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`timed out: ${expression}`)), timeoutMs);
+  });
+  try {
+    const { result, exceptionDetails } = await Promise.race([answer, timeout]);
+    if (exceptionDetails) throw new Error(exceptionDetails.text);
+    return result.value as T;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The paint and transfer figures, read in the page once the target is on screen. */
+async function pageFigures(screen: number): Promise<{ fcp: number; jsBytes: number }> {
+  // The paint entry is reported a little after the frame it belongs to.
+  const fcp = await new Promise<number>((resolve) => {
+    new PerformanceObserver((list) => {
+      const entry = list.getEntriesByName('first-contentful-paint')[0];
+      if (entry) resolve(entry.startTime);
+    }).observe({ type: 'paint', buffered: true });
+    setTimeout(() => resolve(NaN), 5000);
+  });
+  const jsBytes = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+    .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
+    .filter((entry) => entry.responseEnd <= screen)
+    .reduce((sum, entry) => sum + entry.encodedBodySize, 0);
+  return { fcp, jsBytes };
+}
+
+async function measure(
+  context: BrowserContext,
+  url: string,
+  target: Target,
+  trace: string | null = null,
+): Promise<Load> {
   const page = await context.newPage();
+  const browser = context.browser()!;
   try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
@@ -153,32 +235,33 @@ async function measure(context: BrowserContext, url: string, target: Target): Pr
     await page.addInitScript({
       content: `var __name = (fn) => fn; (${watchForTarget.toString()})(${JSON.stringify(target)});`,
     });
-    await page.goto(url, { waitUntil: 'load' });
-    await page.waitForFunction(() => (window as { __benchScreen?: number }).__benchScreen, null, {
-      timeout: 30_000,
-      polling: 50,
-    });
-    const figures = await page.evaluate(async () => {
-      const screen = (window as unknown as { __benchScreen: number }).__benchScreen;
-      // The paint entry is reported a little after the frame it belongs to.
-      const fcp = await new Promise<number>((resolve) => {
-        new PerformanceObserver((list) => {
-          const entry = list.getEntriesByName('first-contentful-paint')[0];
-          if (entry) resolve(entry.startTime);
-        }).observe({ type: 'paint', buffered: true });
-        setTimeout(() => resolve(NaN), 5000);
+    if (trace) {
+      await browser.startTracing(page, {
+        path: trace,
+        screenshots: true,
+        categories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'loading',
+          'v8.execute',
+          'blink.user_timing',
+          'disabled-by-default-v8.cpu_profiler',
+        ],
       });
-      const jsBytes = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-        .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
-        .filter((entry) => entry.responseEnd <= screen)
-        .reduce((sum, entry) => sum + entry.encodedBodySize, 0);
-      return { screen, fcp, jsBytes };
-    });
+    }
+    await page.goto(url, { waitUntil: 'load' });
+    const screen = await evaluate<number>(cdp, 'window.__benchScreenShown', 30_000);
+    const figures = await evaluate<{ fcp: number; jsBytes: number }>(
+      cdp,
+      `(${pageFigures.toString()})(${screen})`,
+      10_000,
+    );
     // Let the start-up work that follows the first screen run before weighing the heap.
     await page.waitForTimeout(1000);
+    if (trace) await browser.stopTracing();
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    return { ...figures, heap: usedSize };
+    return { screen, ...figures, heap: usedSize };
   } finally {
     await page.close();
   }
@@ -202,6 +285,13 @@ async function signIn(page: Page, appOrigin: string, code: string): Promise<void
   await page.getByRole('textbox', { name: 'ওটিপি কোড' }).fill(code);
   await page.getByRole('button', { name: 'যাচাই ও লগইন' }).click();
   await page.waitForURL((url) => url.pathname === '/parent/dashboard');
+}
+
+/** Where the first load of a page writes its trace, when traces are asked for. */
+function traceFile(name: string, load: number): string | null {
+  if (!traceDir || load > 0) return null;
+  fs.mkdirSync(traceDir, { recursive: true });
+  return path.join(traceDir, `${name}.json`);
 }
 
 const median = (values: readonly number[]) => {
@@ -243,10 +333,12 @@ async function main(): Promise<void> {
         ['login', `${appOrigin}/login`, LOGIN],
       ] as const) {
         const context = await phoneContext(browser);
-        samples[name].push(await measure(context, url, target));
+        samples[name].push(await measure(context, url, target, traceFile(name, i)));
         await context.close();
       }
-      samples.childHome.push(await measure(device, `${appOrigin}/child/home`, CHILD_HOME));
+      samples.childHome.push(
+        await measure(device, `${appOrigin}/child/home`, CHILD_HOME, traceFile('childHome', i)),
+      );
     }
     await device.close();
   } finally {

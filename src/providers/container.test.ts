@@ -118,6 +118,34 @@ describe('ProviderContainer', () => {
     expect(container.read(p)).not.toBe(first);
   });
 
+  it('keeps a value read during a render until the late subscription, then drops it when the listener leaves an invalidated provider', async () => {
+    vi.useFakeTimers();
+    try {
+      const create = vi.fn(() => ({}));
+      const p = provider(create, { autoDispose: true });
+      const container = new ProviderContainer();
+      const read = container.read(p);
+      // A render that commits a while later, as a lazy screen does.
+      vi.advanceTimersByTime(200);
+      const stop = container.listen(p, () => {});
+      expect(container.read(p)).toBe(read);
+      expect(create).toHaveBeenCalledTimes(1);
+
+      container.invalidate(p);
+      const rebuilt = container.read(p);
+      stop();
+      vi.advanceTimersByTime(0);
+      expect(container.exists(p)).toBe(false);
+      expect(container.read(p)).not.toBe(rebuilt);
+
+      // Nobody ever listens: dropped after the grace.
+      vi.advanceTimersByTime(5000);
+      expect(container.exists(p)).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('invalidate disposes the holder and notifies listeners of the rebuilt value', () => {
     const counter = notifierProvider(() => new Counter());
     const container = new ProviderContainer();

@@ -215,6 +215,7 @@ class Element {
   readonly disposers: Array<() => void> = [];
   disposed = false;
   disposeCheckScheduled = false;
+  disposeCheckDue = 0;
 
   constructor(
     readonly container: ProviderContainer,
@@ -236,6 +237,8 @@ class Element {
     this.notifier?.dispose();
   }
 }
+
+const FIRST_LISTENER_GRACE_MS = 1000;
 
 export class ProviderContainer {
   readonly #elements = new Map<ProviderBase<unknown>, Element>();
@@ -318,11 +321,20 @@ export class ProviderContainer {
   #removeListener(element: Element, listener: Listener<unknown>): void {
     element.listeners.delete(listener);
     this.#scheduleDisposeCheck(element);
+    // An invalidation moved the listeners to a rebuilt element; the listener leaves that one too.
+    const current = this.#elements.get(element.provider);
+    if (current && current !== element && current.listeners.delete(listener)) {
+      this.#scheduleDisposeCheck(current);
+    }
   }
 
-  #scheduleDisposeCheck(element: Element): void {
-    if (!element.provider.autoDispose || element.disposeCheckScheduled || element.disposed) return;
+  #scheduleDisposeCheck(element: Element, delayMs = 0): void {
+    if (!element.provider.autoDispose || element.disposed) return;
+    // One pending check at a time, unless this one is due sooner (a listener left during the grace).
+    const due = Date.now() + delayMs;
+    if (element.disposeCheckScheduled && element.disposeCheckDue <= due) return;
     element.disposeCheckScheduled = true;
+    element.disposeCheckDue = due;
     // A macrotask, not a microtask: React subscribes after rendering, and a
     // component that read the value during render must get to listen first.
     setTimeout(() => {
@@ -330,7 +342,7 @@ export class ProviderContainer {
       if (element.listeners.size > 0 || element.disposed) return;
       if (this.#elements.get(element.provider) === element) this.#elements.delete(element.provider);
       element.dispose();
-    }, 0);
+    }, delayMs);
   }
 
   #element(target: ProviderBase<unknown>, prior?: unknown): Element {
@@ -355,7 +367,9 @@ export class ProviderContainer {
       element.dispose();
       throw error;
     }
-    this.#scheduleDisposeCheck(element);
+    // React subscribes only once the render commits, which a lazy screen or a long render can
+    // put well past the next macrotask; a value read during render gets that long to be listened to.
+    this.#scheduleDisposeCheck(element, FIRST_LISTENER_GRACE_MS);
     return element;
   }
 

@@ -5,7 +5,7 @@
  * random, the sign-in state, stored secrets, backend answers); everything else
  * is the app's own wiring.
  */
-import { cleanup, render, type RenderResult } from '@testing-library/react';
+import { cleanup, render, waitFor, type RenderResult } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import type { RequestHandler } from 'msw';
 import { setupServer } from 'msw/node';
@@ -144,7 +144,17 @@ export async function renderScreen(
   const rendered = { container, api: fake, auth, storage, user };
   if (typeof target === 'string') {
     const view = render(<ProviderScope container={container}>{wrap(<ZindleApp />)}</ProviderScope>);
-    return { ...rendered, view, navigator: container.read(routerProvider) };
+    const navigator = container.read(routerProvider);
+    // The first page lands once the redirect has run and its screen's code has loaded.
+    if (awaitRestore) {
+      await waitFor(
+        () => {
+          if (!navigator.top) throw new Error('no first page yet');
+        },
+        { timeout: 5000 },
+      );
+    }
+    return { ...rendered, view, navigator };
   }
   const snackBars = new RecordingSnackBars();
   const view = render(

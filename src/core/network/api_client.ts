@@ -1,9 +1,8 @@
-import axios, {
+import type {
   AxiosError,
-  AxiosHeaders,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type InternalAxiosRequestConfig,
+  AxiosInstance,
+  AxiosRequestConfig,
+  InternalAxiosRequestConfig,
 } from 'axios';
 import { apiBaseUrl } from '../config';
 import type { SecureStorage } from '../storage/secure_storage';
@@ -46,26 +45,68 @@ const CONNECTION_CODES = new Set([
 
 class IdleTimeout extends Error {}
 
+type Axios = typeof import('axios');
+
+/**
+ * axios arrives with the first request, not with the app: nothing before the
+ * first screen talks to the backend. Once loaded it stays for the process.
+ */
+let axiosModule: Axios | null = null;
+let loadingAxios: Promise<Axios> | null = null;
+
+function loadAxios(): Promise<Axios> {
+  loadingAxios ??= import('axios').then(
+    (module) => (axiosModule = module),
+    (error: unknown) => {
+      // A lost connection while fetching the code: the next request tries again.
+      loadingAxios = null;
+      throw error;
+    },
+  );
+  return loadingAxios;
+}
+
+/** Only a loaded axios can have made the failure. */
+function isAxiosError(failure: unknown): failure is AxiosError {
+  return axiosModule !== null && failure instanceof axiosModule.AxiosError;
+}
+
+/** The client's code could not be fetched: for the caller, the backend is out of reach. */
+class ClientUnavailable extends Error {}
+
 type FailureKind = 'timeout' | 'connection' | 'other';
 
 /** The one way to the backend. Every failure reaches the caller as ApiException. */
 export class ApiClient {
-  readonly httpClient: AxiosInstance;
   onUnauthorized: (() => void) | null = null;
   readonly #storage: TokenStore;
   readonly #baseUrl: string;
+  #http: Promise<AxiosInstance> | null = null;
 
   constructor(storage: TokenStore, baseUrl: string = apiBaseUrl) {
     this.#storage = storage;
     this.#baseUrl = baseUrl;
-    this.httpClient = axios.create({
-      baseURL: baseUrl,
-      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-      transformResponse: [decodeJsonBody],
-      validateStatus: (status) => status >= 200 && status < 300,
-    });
-    this.httpClient.interceptors.request.use((config) => this.#addTokens(config));
-    this.httpClient.interceptors.response.use(undefined, (error: unknown) => this.#onError(error));
+  }
+
+  #httpClient(): Promise<AxiosInstance> {
+    this.#http ??= loadAxios().then(
+      ({ default: axios }) => {
+        const client = axios.create({
+          baseURL: this.#baseUrl,
+          headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+          transformResponse: [decodeJsonBody],
+          validateStatus: (status) => status >= 200 && status < 300,
+        });
+        client.interceptors.request.use((config) => this.#addTokens(config));
+        client.interceptors.response.use(undefined, (error: unknown) => this.#onError(error));
+        return client;
+      },
+      () => {
+        this.#http = null;
+        throw new ClientUnavailable();
+      },
+    );
+    return this.#http;
   }
 
   get baseUrl(): string {
@@ -131,6 +172,7 @@ export class ApiClient {
     // would also make axios turn the form into JSON.
     if (config.data instanceof FormData) headers['Content-Type'] = 'multipart/form-data';
 
+    const http = await this.#httpClient();
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const restartClock = () => {
@@ -139,7 +181,7 @@ export class ApiClient {
     };
     restartClock();
     try {
-      const response = await this.httpClient.request<T>({
+      const response = await http.request<T>({
         ...config,
         headers,
         responseType: options.responseType ?? 'json',
@@ -162,7 +204,7 @@ export class ApiClient {
   }
 
   async #onError(error: unknown): Promise<never> {
-    if (!(error instanceof AxiosError) || !error.response) throw error;
+    if (!isAxiosError(error) || !error.response) throw error;
     const { status } = error.response;
     if (status === 401 && (await this.#sentCurrentToken(error.config))) {
       await this.#storage.delete(StorageKeys.authToken);
@@ -190,14 +232,14 @@ export class ApiClient {
    * before a sign-in must not sign the new session out.
    */
   async #sentCurrentToken(config: InternalAxiosRequestConfig | undefined): Promise<boolean> {
-    const sent = AxiosHeaders.from(config?.headers ?? {}).get('Authorization');
+    const sent = axiosModule?.AxiosHeaders.from(config?.headers ?? {}).get('Authorization');
     const token = await this.#storage.read(StorageKeys.authToken);
     return (typeof sent === 'string' ? sent : '') === (token ? `Bearer ${token}` : '');
   }
 
   #toApiException(failure: unknown): ApiException {
     if (failure instanceof ApiException) return failure;
-    if (!(failure instanceof AxiosError)) throw failure;
+    if (!(failure instanceof ClientUnavailable) && !isAxiosError(failure)) throw failure;
     switch (failureKind(failure)) {
       case 'timeout':
         return new ApiException('TIMEOUT', 'Connection timed out. Check your network.');
@@ -213,8 +255,9 @@ export class ApiClient {
 }
 
 function failureKind(failure: unknown): FailureKind {
-  if (!(failure instanceof AxiosError)) return 'other';
-  if (axios.isCancel(failure)) {
+  if (failure instanceof ClientUnavailable) return 'connection';
+  if (!isAxiosError(failure)) return 'other';
+  if (axiosModule?.isCancel(failure)) {
     return failure.config?.signal instanceof AbortSignal &&
       failure.config.signal.reason instanceof IdleTimeout
       ? 'timeout'
@@ -249,7 +292,10 @@ function errorBody(data: unknown, headers: unknown): unknown {
 }
 
 function isJsonType(headers: unknown): boolean {
-  const type = headers instanceof AxiosHeaders ? headers.getContentType() : undefined;
+  const type =
+    axiosModule && headers instanceof axiosModule.AxiosHeaders
+      ? headers.getContentType()
+      : undefined;
   return typeof type === 'string' && /[/+]json\b/i.test(type);
 }
 

@@ -7,7 +7,7 @@ import { useMounted, type MountedGuard } from '../ui/mounted';
 import { deferred } from '../../test/fake_api';
 import { CounterPage, lifecycle, testRouter, testRoutes } from '../../test/router_fixture';
 import { RouterView } from './app_navigator';
-import type { AppRouter } from './navigator';
+import { FIRST_SCREEN_WAIT_MS, type AppRouter } from './navigator';
 import { useBlockBack, useNavigator, useRouteState } from './navigator_context';
 
 const flush = () => act(async () => {});
@@ -135,6 +135,31 @@ describe('the page stack', () => {
     await act(async () => void router.push('/b'));
     act(() => navigator!.pop());
     expect(router.stack.map((entry) => entry.location)).toEqual(['/a', '/holder', '/b']);
+  });
+});
+
+describe('the first page', () => {
+  it('waits for its screen code and then draws whole, without a loading view', async () => {
+    const code = deferred<void>();
+    const preload = vi.fn(() => code.promise);
+    const { router } = testRouter({ routes: { ...testRoutes(), preload } });
+    await show(router);
+    expect(preload.mock.calls).toEqual([['/a']]);
+    expect(screen.queryByTestId('page')).toBeNull();
+    await act(async () => code.resolve());
+    expect(within(topPage()).getByTestId('counter-/a')).toBeInTheDocument();
+    expect(screen.queryByTestId('page-loading')).toBeNull();
+  });
+
+  it('shows itself when its code has not come within the wait', async () => {
+    vi.useFakeTimers();
+    const preload = vi.fn(() => new Promise<void>(() => {}));
+    const { router } = testRouter({ routes: { ...testRoutes(), preload } });
+    render(<RouterView router={router} />);
+    await act(() => vi.advanceTimersByTimeAsync(FIRST_SCREEN_WAIT_MS - 1));
+    expect(screen.queryByTestId('page')).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(within(topPage()).getByTestId('counter-/a')).toBeInTheDocument();
   });
 });
 

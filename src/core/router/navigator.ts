@@ -55,8 +55,11 @@ export interface RouterState {
 
 export interface RouteTable {
   match(location: string, extra: unknown): RouteMatch | null;
-  /** Fetches the code of the screen `location` shows, ahead of its first render. */
-  preload?(location: string): void;
+  /**
+   * Fetches the code of the screen `location` shows, ahead of its first
+   * render; settles, never rejects, once that code has arrived or failed.
+   */
+  preload?(location: string): Promise<void> | void;
   readonly branches: readonly ShellBranch[];
   readonly shell: ComponentType<{ shell: NavigationShell }>;
 }
@@ -81,6 +84,9 @@ export interface RouterOptions {
 }
 
 type Kind = 'go' | 'push';
+
+/** How long the first page waits for its screen's code before it shows the loading view. */
+export const FIRST_SCREEN_WAIT_MS = 1000;
 
 let nextKey = 0;
 const freshKey = () => `p${++nextKey}`;
@@ -231,6 +237,10 @@ export class AppRouter extends Notifier<RouterState> {
     this.#pendingNavigation = true;
     const outcome = await this.#resolve(location);
     if (seq !== this.#seq || !this.mounted) return undefined;
+    if (this.state.stack.length === 0 && outcome.kind === 'location') {
+      await this.#firstScreen(outcome.location);
+      if (seq !== this.#seq || !this.mounted) return undefined;
+    }
     this.#pendingNavigation = false;
     let result: Promise<unknown> | undefined;
     this.#commit(kind, outcome, location, extra, (pending) => {
@@ -241,6 +251,22 @@ export class AppRouter extends Notifier<RouterState> {
       this.refresh();
     }
     return result ?? undefined;
+  }
+
+  /**
+   * The first page has nothing under it to keep showing, so it waits (a
+   * little) for its screen's code and then draws whole: a loading view would
+   * flash, and React keeps a suspended page's reveal back for 300 ms.
+   */
+  async #firstScreen(location: string): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      this.routes.preload?.(location),
+      new Promise<void>((resolve) => {
+        timer = setTimeout(resolve, FIRST_SCREEN_WAIT_MS);
+      }),
+    ]);
+    clearTimeout(timer);
   }
 
   async #resolve(location: string): Promise<RedirectOutcome> {
@@ -274,7 +300,7 @@ export class AppRouter extends Notifier<RouterState> {
     }
     const location = outcome.location;
     // The redirect has decided: fetch the screen now, while the stack is being replaced.
-    this.routes.preload?.(location);
+    void this.routes.preload?.(location);
     // A redirected push lands as a go: a gate never sits above the pages it guards.
     const kind = location === parseLocation(requested).uri ? requestedKind : 'go';
     const match = this.routes.match(location, extra);

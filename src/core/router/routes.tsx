@@ -15,19 +15,40 @@ type Props = Record<string, unknown>;
 interface LazyScreen<P extends Props> {
   readonly screen: string;
   readonly component: LazyExoticComponent<ComponentType<P>>;
-  /** Starts fetching the screen's module (and the modules it needs) without showing it. */
-  readonly preload: () => void;
+  /**
+   * Starts fetching the screen's module (and the modules it needs) without
+   * showing it; settles, never rejects, once the fetch has ended.
+   */
+  readonly preload: () => Promise<void>;
+}
+
+/** A thenable that answers at once, so React.lazy renders a loaded module without suspending. */
+function settled<T>(value: T): Promise<T> {
+  return { then: (onFulfilled: (value: T) => unknown) => onFulfilled(value) } as never;
 }
 
 function lazyScreen<M extends Record<K, ComponentType<never>>, K extends keyof M & string>(
   load: () => Promise<M>,
   name: K,
 ): LazyScreen<M[K] extends ComponentType<infer P> ? P & Props : Props> {
-  const component = lazy(async () => ({
-    default: (await load())[name] as unknown as ComponentType<Props>,
-  }));
+  let loaded: M | null = null;
   // The module system keeps one copy: the later render finds this fetch under way or done.
-  const preload = () => void load().catch(() => {});
+  const fetch = () =>
+    load().then((module) => {
+      loaded = module;
+      return module;
+    });
+  // A screen fetched before its first render draws in that render: a suspended first page
+  // would show the spinner, and React holds back the reveal after a spinner for 300 ms.
+  const component = lazy(() => {
+    const screen = (module: M) => ({ default: module[name] as unknown as ComponentType<Props> });
+    return loaded ? settled(screen(loaded)) : fetch().then(screen);
+  });
+  const preload = () =>
+    fetch().then(
+      () => undefined,
+      () => undefined,
+    );
   return { screen: name, component, preload } as never;
 }
 
@@ -38,7 +59,7 @@ export interface AppRoute {
   /** The arguments the screen is built with. */
   args(state: RouteState): Props;
   build(state: RouteState): ReactElement;
-  preload?(): void;
+  preload?(): Promise<void>;
 }
 
 function route<P extends Props>(
@@ -63,7 +84,7 @@ export interface ShellBranch {
   readonly path: string;
   readonly screen: string;
   build(): ReactElement;
-  preload?(): void;
+  preload?(): Promise<void>;
 }
 
 function branch(path: string, screen: LazyScreen<Props>): ShellBranch {
@@ -443,12 +464,11 @@ export function matchLocation(location: string, extra: unknown = undefined): Rou
 /** The app's table as the router reads it. */
 export const APP_ROUTES: RouteTable = {
   match: matchLocation,
-  preload(location) {
+  async preload(location) {
     const found = matchLocation(location);
-    if (found?.kind === 'page') found.route.preload?.();
+    if (found?.kind === 'page') await found.route.preload?.();
     if (found?.kind === 'shell') {
-      CHILD_SHELL.preload();
-      SHELL_BRANCHES[found.branch]?.preload?.();
+      await Promise.all([CHILD_SHELL.preload(), SHELL_BRANCHES[found.branch]?.preload?.()]);
     }
   },
   branches: SHELL_BRANCHES,

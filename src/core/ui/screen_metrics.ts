@@ -7,26 +7,42 @@ export interface ScreenMetrics {
 }
 
 let metrics: ScreenMetrics | null = null;
+let size: { width: number; height: number } | null = null;
+
+/**
+ * WARNING: reading the window's size makes the browser lay out a changed page
+ * at once (a phone checks its viewport against the content), which right
+ * after a screen commits costs a whole extra layout. The size only changes
+ * with a resize, so it is read on the first ask and on every resize.
+ */
+function windowSize(): { width: number; height: number } {
+  if (!size) {
+    window.addEventListener('resize', () => {
+      size = { width: window.innerWidth, height: window.innerHeight };
+    });
+    size = { width: window.innerWidth, height: window.innerHeight };
+  }
+  return size;
+}
 
 // The same object while nothing changed, so useSyncExternalStore does not loop.
 function readMetrics(): ScreenMetrics {
-  const next = {
-    width: window.innerWidth,
-    height: window.innerHeight,
-    pixelRatio: window.devicePixelRatio || 1,
-  };
+  const { width, height } = windowSize();
+  const pixelRatio = window.devicePixelRatio || 1;
   if (
     !metrics ||
-    metrics.width !== next.width ||
-    metrics.height !== next.height ||
-    metrics.pixelRatio !== next.pixelRatio
+    metrics.width !== width ||
+    metrics.height !== height ||
+    metrics.pixelRatio !== pixelRatio
   ) {
-    metrics = next;
+    metrics = { width, height, pixelRatio };
   }
   return metrics;
 }
 
 function subscribeMetrics(onChange: () => void): () => void {
+  // After the size listener above, which was added by the first read.
+  readMetrics();
   window.addEventListener('resize', onChange);
   return () => window.removeEventListener('resize', onChange);
 }

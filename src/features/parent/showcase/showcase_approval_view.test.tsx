@@ -76,13 +76,15 @@ describe('the showcase approval page', () => {
     const api = new FakeApi()
       .on('GET', '/parent/showcase/pending', pinRequired(), { data: [post(3)] })
       .on('POST', '/auth/pin/verify', { success: true, parent_mode_token: 'p1' });
-    const { user } = await open(api);
+    const first = await open(api);
+    const { user } = first;
     const dialog = await screen.findByRole('dialog');
     for (const digit of '1234')
       await user.click(within(dialog).getByRole('button', { name: digit }));
     expect(await screen.findAllByTestId('pending-post')).toHaveLength(1);
     expect(api.callsTo('GET', '/parent/showcase/pending')).toHaveLength(2);
 
+    first.view.unmount();
     const declined = new FakeApi().on('GET', '/parent/showcase/pending', pinRequired());
     const second = await open(declined);
     await screen.findByRole('dialog');
