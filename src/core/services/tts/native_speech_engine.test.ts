@@ -1,3 +1,4 @@
+import type { TTSOptions } from '@capacitor-community/text-to-speech';
 import { describe, expect, it, vi } from 'vitest';
 import { nativeSpeechEngine, type TextToSpeechApi } from './native_speech_engine';
 
@@ -10,7 +11,7 @@ function fakePlugin(voices: { lang: string }[] = [{ lang: 'en-US' }, { lang: 'bn
   let pending: { done: () => void; fail: (error: Error) => void } | null = null;
   const plugin = {
     speak: vi.fn(
-      () =>
+      (_options: TTSOptions) =>
         new Promise<void>((resolve, reject) => {
           pending = { done: resolve, fail: reject };
         }),
