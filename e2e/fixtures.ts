@@ -26,8 +26,14 @@ function chromiumPath(): string {
   }).trim();
 }
 
-/** `autoplay: false` keeps the browser's rule that sound needs a user gesture. */
-export async function launchBrowser({ autoplay = true } = {}): Promise<Browser> {
+/**
+ * `autoplay: false` keeps the browser's rule that sound needs a user gesture;
+ * `args` adds switches (a fake microphone, for example).
+ */
+export async function launchBrowser({
+  autoplay = true,
+  args = [],
+}: { autoplay?: boolean; args?: string[] } = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -39,6 +45,7 @@ export async function launchBrowser({ autoplay = true } = {}): Promise<Browser> 
       '--disable-component-update',
       '--disable-sync',
       ...(autoplay ? ['--autoplay-policy=no-user-gesture-required'] : []),
+      ...args,
     ],
   });
 }

@@ -126,7 +126,22 @@ describe('ChildSettings', () => {
       voicePromptsEnabled: true,
       showcaseEnabled: false,
       emailReportsEnabled: false,
+      showcaseModerationMode: 'parent_approval',
+      aiBuddyEnabled: true,
     });
+  });
+
+  it('keeps the moderation mode and the AI buddy switch the backend stored, both ways', () => {
+    const stored = ChildSettings.fromJson({
+      showcase_moderation_mode: 'auto_publish',
+      ai_buddy_enabled: 0,
+    });
+    expect(stored).toMatchObject({ showcaseModerationMode: 'auto_publish', aiBuddyEnabled: false });
+    expect(stored.toJson()).toMatchObject({
+      showcase_moderation_mode: 'auto_publish',
+      ai_buddy_enabled: false,
+    });
+    expect(ChildSettings.fromJson(stored.toJson())).toEqual(stored);
   });
 
   it.each([
@@ -151,15 +166,15 @@ describe('ChildSettings', () => {
     expect(() => ChildSettings.fromJson({ allowed_categories: 'learn' })).toThrow(JsonFormatError);
   });
 
-  it('writes all seventeen keys with numbers and booleans', () => {
+  it('writes all nineteen keys with numbers and booleans', () => {
     const json = ChildSettings.fromJson({
       daily_limit_minutes: '60',
       sound_enabled: '0',
       bedtime_start: '21:00:00',
     }).toJson();
-    expect(Object.keys(json)).toHaveLength(17);
+    expect(Object.keys(json)).toHaveLength(19);
     expect(Object.keys(json)[0]).toBe('child_id');
-    expect(Object.keys(json)[16]).toBe('email_reports_enabled');
+    expect(Object.keys(json)[18]).toBe('ai_buddy_enabled');
     expect(json).toMatchObject({
       daily_limit_minutes: 60,
       sound_enabled: false,

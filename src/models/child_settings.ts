@@ -37,6 +37,9 @@ export interface ChildSettingsFields {
   voicePromptsEnabled: boolean;
   showcaseEnabled: boolean;
   emailReportsEnabled: boolean;
+  /** "parent_approval" (the backend's default) or "auto_publish". */
+  showcaseModerationMode: string;
+  aiBuddyEnabled: boolean;
 }
 
 /**
@@ -62,6 +65,8 @@ export class ChildSettings implements ChildSettingsFields {
   readonly voicePromptsEnabled!: boolean;
   readonly showcaseEnabled!: boolean;
   readonly emailReportsEnabled!: boolean;
+  readonly showcaseModerationMode!: string;
+  readonly aiBuddyEnabled!: boolean;
 
   constructor(fields: ChildSettingsFields) {
     Object.assign(this, fields);
@@ -92,6 +97,8 @@ export class ChildSettings implements ChildSettingsFields {
       voicePromptsEnabled: flagOr(json.voice_prompts_enabled, true),
       showcaseEnabled: flagOr(json.showcase_enabled, false),
       emailReportsEnabled: flagOr(json.email_reports_enabled, false),
+      showcaseModerationMode: textOr(json.showcase_moderation_mode, 'parent_approval'),
+      aiBuddyEnabled: flagOr(json.ai_buddy_enabled, true),
     });
   }
 
@@ -114,6 +121,8 @@ export class ChildSettings implements ChildSettingsFields {
       voice_prompts_enabled: this.voicePromptsEnabled,
       showcase_enabled: this.showcaseEnabled,
       email_reports_enabled: this.emailReportsEnabled,
+      showcase_moderation_mode: this.showcaseModerationMode,
+      ai_buddy_enabled: this.aiBuddyEnabled,
     };
   }
 }

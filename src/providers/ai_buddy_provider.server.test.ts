@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/src/testing';
 import { follow, signInLive } from '../test/live_backend';
-import { AiBuddyNotifier, aiBuddyTexts } from './ai_buddy_provider';
+import { AiBuddyNotifier, AiFailureNotice, aiBuddyTexts } from './ai_buddy_provider';
 
 describe('AI buddy against the stand-in backend', () => {
   let server: TestServer;
@@ -25,7 +25,7 @@ describe('AI buddy against the stand-in backend', () => {
     expect(replies).toHaveLength(2);
     for (const reply of replies) {
       expect(reply.id).not.toBe('');
-      expect(reply.content).not.toBe(aiBuddyTexts.fallbackReply);
+      expect(reply).not.toBeInstanceOf(AiFailureNotice);
     }
     expect(buddy.state.isTyping).toBe(false);
     const conversation = buddy.state.sessionId;
@@ -36,10 +36,10 @@ describe('AI buddy against the stand-in backend', () => {
       aiBuddyTexts.greeting(second!.name),
     ]);
     await buddy.sendMessage('হ্যালো');
-    expect(buddy.state.messages.at(-1)?.content).not.toBe(aiBuddyTexts.fallbackReply);
+    expect(buddy.state.messages.at(-1)?.sender).toBe('ai');
   });
 
-  it('answers with the friendly reply when the backend refuses the conversation id', async () => {
+  it('shows the failure notice, not a buddy reply, when the backend refuses the conversation id', async () => {
     const { api, auth } = await signInLive(server);
     const buddy = new AiBuddyNotifier(
       api,
@@ -47,6 +47,7 @@ describe('AI buddy against the stand-in backend', () => {
       () => 'bad id',
     );
     await buddy.sendMessage('হ্যালো');
-    expect(buddy.state.messages.at(-1)?.content).toBe(aiBuddyTexts.fallbackReply);
+    expect(buddy.state.messages.at(-1)).toBeInstanceOf(AiFailureNotice);
+    expect(buddy.state.messages.at(-1)?.content).toBe(aiBuddyTexts.failureNotice);
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { deferred, FakeApi, offline } from '../test/fake_api';
 import { FakeSession, testChild } from '../test/fake_session';
-import { AiBuddyNotifier, aiBuddyTexts } from './ai_buddy_provider';
+import { AiBuddyNotifier, AiFailureNotice, aiBuddyTexts } from './ai_buddy_provider';
 
 function setup(session = FakeSession.signedIn(), api = new FakeApi()) {
   let n = 0;
@@ -91,14 +91,82 @@ describe('AiBuddyNotifier.sendMessage', () => {
     ['no connection', offline()],
     ['an answer that is not an object', 'oops'],
     ['a reply of the wrong shape', { data: { content: 5 } }],
-  ])('answers with the friendly reply after %s', async (_case, reply) => {
+  ])('appends a failure notice, never a buddy reply, after %s', async (_case, reply) => {
     const { api, buddy } = setup();
     api.on('POST', '/ai-buddy/messages', reply);
-    await buddy.sendMessage('hi');
-    expect(buddy.state.messages.slice(1).map((m) => [m.sender, m.content])).toEqual([
-      ['child', 'hi'],
-      ['ai', aiBuddyTexts.fallbackReply],
+    await buddy.sendMessage('hi', 'story');
+    const [, own, notice] = buddy.state.messages;
+    expect(own).toMatchObject({ sender: 'child', content: 'hi' });
+    expect(notice).toBeInstanceOf(AiFailureNotice);
+    expect(notice).toMatchObject({
+      content: aiBuddyTexts.failureNotice,
+      text: 'hi',
+      quickAction: 'story',
+      isChild: false,
+    });
+    expect(
+      buddy.state.messages.some((m) => m.sender === 'ai' && m !== buddy.state.messages[0]),
+    ).toBe(false);
+    expect(buddy.state.isTyping).toBe(false);
+  });
+
+  it('sends the message of a failure notice again once, in place of the notice', async () => {
+    const { api, buddy } = setup();
+    const answer = deferred();
+    api.on('POST', '/ai-buddy/messages', offline(), () => answer.promise);
+    await buddy.sendMessage('একটা গল্প বলো', 'story');
+    const notice = buddy.state.messages.at(-1)!;
+
+    const first = buddy.resend(notice.id);
+    const second = buddy.resend(notice.id);
+    expect(buddy.state.isTyping).toBe(true);
+    expect(buddy.state.messages.map((m) => m.sender)).toEqual(['ai', 'child']);
+    answer.resolve({ data: { sender: 'ai', content: 'গল্প!' } });
+    await Promise.all([first, second]);
+
+    expect(api.calls).toHaveLength(2);
+    expect(api.calls[1]?.data).toEqual(api.calls[0]?.data);
+    expect(buddy.state.messages.map((m) => [m.sender, m.content])).toEqual([
+      ['ai', aiBuddyTexts.greeting('মিতু')],
+      ['child', 'একটা গল্প বলো'],
+      ['ai', 'গল্প!'],
     ]);
+    expect(buddy.state.isTyping).toBe(false);
+  });
+
+  it('keeps typing until the last of two overlapping replies has come', async () => {
+    const { api, buddy } = setup();
+    const one = deferred();
+    const two = deferred();
+    api.on(
+      'POST',
+      '/ai-buddy/messages',
+      () => one.promise,
+      () => two.promise,
+    );
+    const first = buddy.sendMessage('one');
+    const second = buddy.sendMessage('two');
+    two.resolve({ data: { content: 'reply two' } });
+    await second;
+    expect(buddy.state.isTyping).toBe(true);
+    expect(contents(buddy).at(-1)).toBe('reply two');
+    one.reject(offline());
+    await first;
+    expect(buddy.state.isTyping).toBe(false);
+    expect(buddy.state.messages.at(-1)).toBeInstanceOf(AiFailureNotice);
+  });
+
+  it('stops typing for a new chat even while a reply of the old one is awaited', async () => {
+    const { api, buddy } = setup();
+    const late = deferred();
+    api.on('POST', '/ai-buddy/messages', () => late.promise, { data: { content: 'new' } });
+    const old = buddy.sendMessage('old');
+    buddy.initGreeting();
+    expect(buddy.state.isTyping).toBe(false);
+    const fresh = buddy.sendMessage('fresh');
+    late.resolve({ data: { content: 'old reply' } });
+    await Promise.all([old, fresh]);
+    expect(contents(buddy).slice(1)).toEqual(['fresh', 'new']);
     expect(buddy.state.isTyping).toBe(false);
   });
 

@@ -11,25 +11,44 @@ export const aiBuddyTexts = {
   greeting: (name: string) =>
     `হ্যালো ${name}! 👋 আমি তোমার এআই বন্ধু। আজকে আমরা কী করব? গল্প শুনবে, কোনো ধাঁধা সমাধান করবে, নাকি নতুন কিছু শিখবে? 🌟`,
   nameWithoutChild: 'ছোট্ট বন্ধু',
-  fallbackReply: 'আমি তোমার কথা বুঝতে পেরেছি! চল একসাথে সুন্দর কিছু শিখি 🌟',
+  failureNotice: 'উত্তর আনতে পারলাম না 😕 ইন্টারনেট দেখে আবার পাঠাও',
+  resend: 'আবার পাঠাও',
 } as const;
 
 export type QuickAction = 'story' | 'challenge' | 'problem_solving' | 'learn_recommender';
 
+/**
+ * Stands in the conversation where a reply could not be fetched. It is the
+ * app's own word, not the buddy's: a buddy bubble here would claim an answer to
+ * a message that never arrived. It keeps what was sent, to send it again.
+ */
+export class AiFailureNotice {
+  readonly sender = 'notice';
+  readonly isChild = false;
+  readonly content: string = aiBuddyTexts.failureNotice;
+
+  constructor(
+    readonly id: string,
+    readonly text: string,
+    readonly quickAction: QuickAction | null,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+export type ChatEntry = AiMessageModel | AiFailureNotice;
+
 export class AiBuddyState {
   constructor(
     readonly isTyping = false,
-    readonly messages: readonly AiMessageModel[] = [],
+    readonly messages: readonly ChatEntry[] = [],
     readonly sessionId: string | null = null,
   ) {}
 
   /** The typing flag is always given; a left-out field keeps its value, a null id clears it. */
   copyWith(
     isTyping: boolean,
-    {
-      messages,
-      sessionId,
-    }: { messages?: readonly AiMessageModel[]; sessionId?: string | null } = {},
+    { messages, sessionId }: { messages?: readonly ChatEntry[]; sessionId?: string | null } = {},
   ): AiBuddyState {
     return new AiBuddyState(
       isTyping,
@@ -49,6 +68,8 @@ type BuddyApi = Pick<ApiClient, 'post'>;
 export class AiBuddyNotifier extends ChildScopedNotifier<AiBuddyState> {
   readonly #api: BuddyApi;
   readonly #newId: () => string;
+  /** Replies awaited in this conversation: typing shows until the last has come. */
+  #awaiting = 0;
 
   constructor(
     api: BuddyApi,
@@ -69,6 +90,7 @@ export class AiBuddyNotifier extends ChildScopedNotifier<AiBuddyState> {
       sender: 'ai',
       content: aiBuddyTexts.greeting(name),
     });
+    this.#awaiting = 0;
     this.setState(new AiBuddyState(false, [greeting], this.#newId()));
   }
 
@@ -77,15 +99,44 @@ export class AiBuddyNotifier extends ChildScopedNotifier<AiBuddyState> {
     if (!child || text.trim() === '') return;
     const sessionId = this.state.sessionId ?? this.#newId();
     const own = new AiMessageModel({ id: this.#newId(), sender: 'child', content: text });
+    this.#awaiting++;
     this.setState(
       this.state.copyWith(true, { messages: [...this.state.messages, own], sessionId }),
     );
+    await this.#ask(child.id, sessionId, text, quickAction);
+  }
 
-    let reply: AiMessageModel | null;
+  /**
+   * Sends the message of a failure notice again, once: the notice leaves the
+   * conversation at once, so a second tap finds nothing to send.
+   */
+  async resend(noticeId: string): Promise<void> {
+    const child = this.session.selectedChild;
+    const sessionId = this.state.sessionId;
+    const notice = this.state.messages.find(
+      (entry): entry is AiFailureNotice =>
+        entry instanceof AiFailureNotice && entry.id === noticeId,
+    );
+    if (!child || !notice || sessionId === null) return;
+    this.#awaiting++;
+    this.setState(
+      this.state.copyWith(true, { messages: this.state.messages.filter((m) => m !== notice) }),
+    );
+    await this.#ask(child.id, sessionId, notice.text, notice.quickAction);
+  }
+
+  /** Posts one message and appends its reply, or a failure notice that can send it again. */
+  async #ask(
+    childId: string,
+    sessionId: string,
+    text: string,
+    quickAction: QuickAction | null,
+  ): Promise<void> {
+    let reply: ChatEntry | null;
     try {
       const response = await this.#api.post('/ai-buddy/messages', {
         data: {
-          child_id: child.id,
+          child_id: childId,
           session_id: sessionId,
           message: text,
           quick_action: quickAction,
@@ -95,16 +146,16 @@ export class AiBuddyNotifier extends ChildScopedNotifier<AiBuddyState> {
       const data = response.data.data;
       reply = data === undefined || data === null ? null : AiMessageModel.fromJson(data);
     } catch {
-      reply = new AiMessageModel({
-        id: this.#newId(),
-        sender: 'ai',
-        content: aiBuddyTexts.fallbackReply,
-      });
+      reply = new AiFailureNotice(this.#newId(), text, quickAction);
     }
-    // A new conversation (another child, another account) has another id.
+    // A new conversation (another child, another account, a new chat) has another id.
     if (this.state.sessionId !== sessionId) return;
+    this.#awaiting--;
     this.setState(
-      this.state.copyWith(false, reply ? { messages: [...this.state.messages, reply] } : {}),
+      this.state.copyWith(
+        this.#awaiting > 0,
+        reply ? { messages: [...this.state.messages, reply] } : {},
+      ),
     );
   }
 

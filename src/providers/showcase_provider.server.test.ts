@@ -70,7 +70,7 @@ describe('showcase against the stand-in backend', () => {
 
     holder.setSelectedTab('for_you');
     await vi.waitFor(() => expect(find()).toBeDefined());
-    await holder.reportPost(friendPost.id);
+    expect(await holder.reportPost(friendPost.id)).toBe(true);
     expect(find()).toBeUndefined();
     await holder.fetchFeed();
     expect(find()).toBeUndefined();

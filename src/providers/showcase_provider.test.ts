@@ -282,12 +282,12 @@ describe('ShowcaseNotifier comments, deleting, reporting and following', () => {
     expect(ids(holder)).toEqual(['p2']);
   });
 
-  it('hides a reported post only once the report is accepted', async () => {
+  it('hides a reported post only once the report is accepted, and says which happened', async () => {
     const { api, holder } = await setup();
     api.on('POST', '/showcase/posts/p2/report', offline(), {});
-    await holder.reportPost('p2');
+    expect(await holder.reportPost('p2')).toBe(false);
     expect(ids(holder)).toEqual(['p1', 'p2']);
-    await holder.reportPost('p2');
+    expect(await holder.reportPost('p2')).toBe(true);
     expect(ids(holder)).toEqual(['p1']);
     expect(api.callsTo('POST', '/showcase/posts/p2/report')[0]).not.toHaveProperty('data');
   });

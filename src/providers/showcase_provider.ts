@@ -249,13 +249,15 @@ export class ShowcaseNotifier extends ChildScopedNotifier<ShowcaseState> {
     return true;
   }
 
-  async reportPost(postId: string): Promise<void> {
+  /** True when the backend accepted the report; only then does the post leave the feed. */
+  async reportPost(postId: string): Promise<boolean> {
     try {
       await this.#api.post(apiPath`/showcase/posts/${postId}/report`);
     } catch {
-      return;
+      return false;
     }
     this.#removePost(postId);
+    return true;
   }
 
   async toggleFollow(authorId: string): Promise<void> {

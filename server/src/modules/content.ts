@@ -195,6 +195,17 @@ const CONTENT: ContentRow[] = [
   ['activity-challenge-count-steps', 'challenge', 'activity', null, '১০০ পা হাঁটো', 'বাসার ভেতরে গুনে গুনে ১০০ পা হাঁটো।', [4, 8], 'easy', 5, '👣'],
 ];
 
+/**
+ * What a parent can send to today's journey from the recommendations page: items of the
+ * catalogue that the child's lists do not show, so subject and category pages stay as they are.
+ */
+// prettier-ignore
+const PARENT_PICKS: ContentRow[] = [
+  ['activity-math-mango-count', 'learn', 'activity', 'math', 'রাজশাহীর বাগানে মিষ্টি আম গণনা & যোগ-বিয়োগ', 'আম গুনে গুনে যোগ আর বিয়োগের মজার খেলা।', [4, 8], 'easy', 6, '🥭'],
+  ['activity-think-pattern-magic', 'think', 'activity', null, 'রঙ ও জ্যামিতিক নকশার জাদু পাজল', 'রঙিন নকশার পরের টুকরোটা খুঁজে বসাও।', [4, 8], 'medium', 5, '🧩'],
+  ['activity-bangla-vowel-sounds', 'learn', 'activity', 'bangla', 'বাংলা বর্ণমালা: স্বরবর্ণ ধ্বনি ও ছবি', 'অ থেকে ঔ: প্রতিটি স্বরবর্ণের ধ্বনি আর ছবি।', [3, 7], 'easy', 4, '🔤'],
+];
+
 /** A few questions for the quizzes; the players carry their own, these describe the item. */
 const QUESTIONS: Record<string, unknown[]> = {
   'quiz-math-counting': [
@@ -208,6 +219,12 @@ const QUESTIONS: Record<string, unknown[]> = {
     { question: 'জাতীয় ফল কোনটি?', options: ['আম', 'কাঁঠাল', 'লিচু'], answer: 'কাঁঠাল' },
   ],
 };
+
+/** One item of the catalogue by its id, as the app reads it; null for an unknown id. */
+export function catalogueItem(id: string): ReturnType<typeof contentJson> | null {
+  const row = [...CONTENT, ...PARENT_PICKS].find(([itemId]) => itemId === id);
+  return row ? contentJson(row) : null;
+}
 
 const categoryOf = (slug: string) => CATEGORIES.find((category) => category.slug === slug);
 

@@ -6,9 +6,11 @@ import { authModule } from './auth';
 import { challengesModule } from './challenges';
 import { childrenModule } from './children';
 import { contentModule } from './content';
+import { creationsModule } from './creations';
 import { eventsModule } from './events';
 import { gamesModule } from './games';
 import { gardenModule } from './garden';
+import { insightsModule } from './insights';
 import { journeyModule } from './journey';
 import { leaderboardDemoModule } from './leaderboard_demo';
 import { petModule } from './pet';
@@ -18,6 +20,7 @@ import { progressModule } from './progress';
 import { screenTimeModule } from './screen_time';
 import { showcaseModule } from './showcase';
 import { storeModule } from './store';
+import { voiceNotesModule } from './voice_notes';
 
 /** Every domain of the stand-in backend, in the order their tables are made. */
 export const serverModules: ServerModule[] = [
@@ -40,4 +43,7 @@ export const serverModules: ServerModule[] = [
   petModule,
   prefsModule,
   notificationPreferencesModule,
+  creationsModule,
+  insightsModule,
+  voiceNotesModule,
 ];

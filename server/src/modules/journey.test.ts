@@ -94,4 +94,42 @@ describe("today's journey", () => {
     expect(answer.status).toBe(404);
     expect(answer.body.error?.code).toBe('NOT_FOUND');
   });
+
+  it("adds a catalogue item to one child's journey once, and lets it be completed", async () => {
+    setClock(server, new Date(2025, 5, 11, 9));
+    const { token, childIds } = family(server, [{}, {}]);
+    const [childId, sibling] = childIds as [string, string];
+    const add = (contentId: unknown) =>
+      call(server, 'POST', `/children/${childId}/journey/items`, {
+        token,
+        body: { content_id: contentId },
+      });
+
+    const first = await add('activity-math-mango-count');
+    expect(first.status).toBe(200);
+    expect(first.body.added).toBe(true);
+    expect((await add('activity-math-mango-count')).body.added).toBe(false);
+    const journey = await journeyOf(token, childId);
+    expect(journey.total_items).toBe(6);
+    expect(journey.items[5]).toMatchObject({
+      content_id: 'activity-math-mango-count',
+      title: 'রাজশাহীর বাগানে মিষ্টি আম গণনা & যোগ-বিয়োগ',
+      order: 6,
+      status: 'pending',
+    });
+    expect((await journeyOf(token, sibling)).total_items).toBe(5);
+
+    const planned = journey.items[0]?.content_id as string;
+    expect((await add(planned)).status).toBe(404);
+    const done = await call(
+      server,
+      'POST',
+      `/children/${childId}/journey/activity-math-mango-count/complete`,
+      { token },
+    );
+    expect(done.body.already_completed).toBe(false);
+
+    expect((await add('no-such-item')).status).toBe(404);
+    expect((await add(42)).status).toBe(422);
+  });
 });

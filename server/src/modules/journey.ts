@@ -1,7 +1,9 @@
 import type { ServerContext, ServerModule } from '../context';
-import { notFound } from '../errors';
+import { invalid, notFound } from '../errors';
+import { bodyOf } from './activity';
 import { requireChild } from './accounts';
 import { localDay, nowOf } from './clock';
+import { catalogueItem } from './content';
 
 interface TemplateItem {
   content_id: string;
@@ -173,6 +175,25 @@ function plannedItems(ctx: ServerContext, day: string): TemplateItem[] {
   });
 }
 
+interface AddedItem {
+  content_id: string;
+  title: string;
+  type: string;
+  category_slug: string;
+  estimated_minutes: number;
+}
+
+/** The day's plan of one child: the same plan as everybody's, then what a parent added. */
+function dayItems(ctx: ServerContext, childId: number, day: string): AddedItem[] {
+  const added = ctx.db
+    .prepare(
+      `SELECT content_id, title, type, category_slug, estimated_minutes FROM journey_additions
+       WHERE child_id = ? AND day = ? ORDER BY rowid`,
+    )
+    .all(childId, day) as AddedItem[];
+  return [...plannedItems(ctx, day), ...added];
+}
+
 function journeyJson(ctx: ServerContext, childId: number, day: string) {
   const done = new Map(
     (
@@ -183,7 +204,7 @@ function journeyJson(ctx: ServerContext, childId: number, day: string) {
         .all(childId, day) as Array<{ content_id: string; completed_at: string }>
     ).map((row) => [row.content_id, row.completed_at]),
   );
-  const items = plannedItems(ctx, day).map((item, index) => {
+  const items = dayItems(ctx, childId, day).map((item, index) => {
     const completedAt = done.get(item.content_id);
     return {
       content_id: item.content_id,
@@ -226,6 +247,17 @@ export const journeyModule: ServerModule = {
       kind TEXT NOT NULL,
       sort_order INTEGER NOT NULL
     );
+    CREATE TABLE IF NOT EXISTS journey_additions (
+      child_id INTEGER NOT NULL REFERENCES children(id) ON DELETE CASCADE,
+      day TEXT NOT NULL,
+      content_id TEXT NOT NULL,
+      title TEXT NOT NULL,
+      type TEXT NOT NULL,
+      category_slug TEXT NOT NULL,
+      estimated_minutes INTEGER NOT NULL,
+      added_at TEXT NOT NULL,
+      PRIMARY KEY (child_id, day, content_id)
+    );
     CREATE TABLE IF NOT EXISTS journey_completions (
       child_id INTEGER NOT NULL REFERENCES children(id) ON DELETE CASCADE,
       day TEXT NOT NULL,
@@ -261,12 +293,44 @@ export const journeyModule: ServerModule = {
       return journeyJson(ctx, child.id, localDay(nowOf(ctx)));
     });
 
+    // A parent's pick from the catalogue joins today's journey once; a repeat changes nothing.
+    app.post<{ Params: { id: string } }>('/children/:id/journey/items', async (request) => {
+      const child = requireChild(ctx, request, request.params.id);
+      const contentId = bodyOf(request).content_id;
+      if (typeof contentId !== 'string' || !contentId.trim() || contentId.length > 200) {
+        throw invalid('content_id প্রয়োজন।');
+      }
+      const item = catalogueItem(contentId.trim());
+      if (!item) throw notFound('এই অ্যাক্টিভিটিটি পাওয়া যায়নি।');
+      const at = nowOf(ctx);
+      const day = localDay(at);
+      const already = dayItems(ctx, child.id, day).some((i) => i.content_id === item.id);
+      if (!already) {
+        ctx.db
+          .prepare(
+            `INSERT INTO journey_additions (child_id, day, content_id, title, type, category_slug,
+               estimated_minutes, added_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            child.id,
+            day,
+            item.id,
+            item.title,
+            item.type,
+            item.category_slug,
+            Math.max(1, Math.round(item.duration_seconds / 60)),
+            at.toISOString(),
+          );
+      }
+      return { success: true, added: !already, journey: journeyJson(ctx, child.id, day) };
+    });
+
     // Completing twice is harmless: the first time stays.
     app.post<Params>('/children/:id/journey/:item/complete', async (request) => {
       const child = requireChild(ctx, request, request.params.id);
       const at = nowOf(ctx);
       const day = localDay(at);
-      const planned = plannedItems(ctx, day).some(
+      const planned = dayItems(ctx, child.id, day).some(
         (item) => item.content_id === request.params.item,
       );
       if (!planned) throw notFound('এই কাজটি আজকের যাত্রায় নেই।');

@@ -3,12 +3,14 @@
  * belong to the app, not to a page, so they outlive the screen that showed them.
  */
 
-export type SnackBarTone = 'default' | 'error' | 'success';
+export type SnackBarTone = 'default' | 'error' | 'success' | 'warning';
 
 export const SNACK_BAR_COLORS: Readonly<Record<SnackBarTone, string>> = {
   default: '#323232',
   error: '#E53935',
   success: '#43A047',
+  // A deep orange: white text on the lighter shades is hard to read.
+  warning: '#C2410C',
 };
 
 export const DEFAULT_SNACK_BAR_MS = 4000;

@@ -9,6 +9,8 @@ export interface SnackBars {
   error(message: string): SnackBarHandle;
   /** A green snack bar: something worked. */
   success(message: string): SnackBarHandle;
+  /** An orange snack bar: it worked only in part, or needs the user. */
+  warning(message: string): SnackBarHandle;
   hideCurrent(): void;
 }
 
@@ -20,6 +22,7 @@ export function useSnackBar(): SnackBars {
       show: (request) => queue.show(typeof request === 'string' ? { message: request } : request),
       error: (message) => queue.show({ message, tone: 'error' }),
       success: (message) => queue.show({ message, tone: 'success' }),
+      warning: (message) => queue.show({ message, tone: 'warning' }),
       hideCurrent: () => queue.hideCurrent(),
     }),
     [queue],

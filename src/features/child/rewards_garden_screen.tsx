@@ -18,6 +18,7 @@ import { hapticsProvider } from '../../providers/haptics_provider';
 import { journeyProvider } from '../../providers/journey_provider';
 import { progressProvider, type ProgressState } from '../../providers/progress_provider';
 import { GardenModel, GardenTexts, type GardenState } from './rewards_garden_model';
+import { useLoadScope } from './widgets/use_load_scope';
 import {
   badgeWall,
   growthLabel,
@@ -58,15 +59,17 @@ export function RewardsGardenScreen() {
         shown: () => mounted.current,
       }),
   );
-  const started = useRef(false);
+  const scope = useLoadScope();
+  const started = useRef<string | null | undefined>(undefined);
   useSystemOverlayStyle(childStatusBarStyle(ACCENT_INK));
 
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+    // Once per child: a reload can show the page before the restore has picked the child.
+    if (scope === undefined || started.current === scope) return;
+    started.current = scope;
     void model.load();
     void progressHolder.fetchRewards();
-  }, [model, progressHolder]);
+  }, [model, progressHolder, scope]);
 
   const refresh = async () => {
     await model.load();

@@ -17,6 +17,7 @@ import { authProvider } from '../../../providers/auth_provider';
 import { clockProvider } from '../../../providers/clock_provider';
 import { hapticsProvider } from '../../../providers/haptics_provider';
 import { progressProvider } from '../../../providers/progress_provider';
+import { useLoadScope } from '../widgets/use_load_scope';
 import { PetModel, PetTexts, type PetState } from './pet_model';
 import {
   cooldownLabel,
@@ -59,7 +60,8 @@ export function PetScreen() {
         toast: (message, background) => snackBar.show({ message, background }),
       }),
   );
-  const started = useRef(false);
+  const scope = useLoadScope();
+  const started = useRef<string | null | undefined>(undefined);
   // The tick only redraws: time left is read from the deadlines, so a tick that
   // stalls while the page is in the background loses nothing.
   const [, setTick] = useState(0);
@@ -67,10 +69,11 @@ export function PetScreen() {
 
   useEffect(() => clock.every(1000, () => setTick((n) => n + 1)), [clock]);
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+    // Once per child: a reload can show the page before the restore has picked the child.
+    if (scope === undefined || started.current === scope) return;
+    started.current = scope;
     void model.load();
-  }, [model]);
+  }, [model, scope]);
 
   const rename = async (current: string) => {
     const name = await dialogs.showDialog<string>(

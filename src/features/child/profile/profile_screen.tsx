@@ -13,6 +13,7 @@ import { useSnackBar } from '../../../core/ui/snack_bar_context';
 import { useRead, useWatch } from '../../../providers';
 import { apiClientProvider, secureStorageProvider } from '../../../providers/api_provider';
 import { authProvider } from '../../../providers/auth_provider';
+import { useLoadScope } from '../widgets/use_load_scope';
 import {
   argbHex,
   AVATARS,
@@ -53,7 +54,8 @@ export function ProfileScreen() {
   const [busy, setBusy] = useState(false);
   const [themeArgb, setThemeArgb] = useState(START_THEME_ARGB);
   const saving = useRef(false);
-  const loaded = useRef(false);
+  const scope = useLoadScope();
+  const loaded = useRef<string | null | undefined>(undefined);
   // Once the child picks a theme on this visit, late answers of the load must not undo it.
   const chosen = useRef(false);
   const lasting = useRef<SnackBarHandle | null>(null);
@@ -73,24 +75,28 @@ export function ProfileScreen() {
   };
 
   useEffect(() => {
-    if (loaded.current) return;
-    loaded.current = true;
+    // Once per child: a reload can show the page before the restore has picked the child.
+    if (scope === undefined || loaded.current === scope) return;
+    loaded.current = scope;
+    const current = () => loaded.current === scope;
     void (async () => {
-      apply(await storage.read(storageKey()));
+      const stored = await storage.read(storageKey());
+      if (!current()) return;
+      apply(stored);
       const childId = auth.state.selectedChild?.id;
       if (childId === undefined) return;
       try {
         const { data } = await api.get(apiPath`/children/${childId}/prefs`);
         const name = wallpaperOfPrefs(data);
-        if (name === null || chosen.current || !mounted.current) return;
+        if (name === null || chosen.current || !mounted.current || !current()) return;
         apply(name);
         await storage.write(storageKey(), name);
       } catch {
         // The device copy stays in force.
       }
     })();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per visit
-  }, []);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per child, not per render
+  }, [scope]);
 
   const selectWallpaper = async (theme: WallpaperTheme) => {
     chosen.current = true;

@@ -14,7 +14,7 @@ import {
 import { FakeClock } from '../../../test/fake_clock';
 import { LetterTracingScreen } from './letter_tracing_screen';
 import { PALETTE } from './tracing_model';
-import { recordingContext, type Call } from './recording_context';
+import { recordingContext, type Call } from '../../../test/recording_context';
 import type { FrameScheduler } from './tracing_canvas';
 
 /** Animation frames that run only when the test says so. */

@@ -1,13 +1,10 @@
+import { useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
 import {
-  useEffect,
-  useImperativeHandle,
-  useLayoutEffect,
-  useRef,
-  type PointerEvent as ReactPointerEvent,
-  type ReactNode,
-  type Ref,
-} from 'react';
-import { stepParticles, type Point, type TracingBoard } from './tracing_model';
+  usePaintLoop,
+  usePointerTrack,
+  type FrameScheduler,
+} from '../../../core/ui/drawing_canvas';
+import { stepParticles, type TracingBoard } from './tracing_model';
 import { StrokeLayer, paintTracing, type LayerSurface } from './tracing_painter';
 
 export interface TracingCanvasHandle {
@@ -15,15 +12,7 @@ export interface TracingCanvasHandle {
   invalidate(): void;
 }
 
-export interface FrameScheduler {
-  request(callback: (time: number) => void): number;
-  cancel(id: number): void;
-}
-
-const browserFrames: FrameScheduler = {
-  request: (callback) => requestAnimationFrame(callback),
-  cancel: (id) => cancelAnimationFrame(id),
-};
+export type { FrameScheduler } from '../../../core/ui/drawing_canvas';
 
 /** The finished-strokes layer on a detached canvas; none where there is no 2D context. */
 function strokeLayer(): StrokeLayer | null {
@@ -69,135 +58,66 @@ export function TracingCanvas({
   onStrokeStart,
   onStrokeEnd,
   ref,
-  frames = browserFrames,
+  frames,
   onFrame,
   children,
 }: TracingCanvasProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const loop = useRef({
-    frame: null as number | null,
-    ctx: null as CanvasRenderingContext2D | null,
-    layer: null as StrokeLayer | null,
-    width: 0,
-    height: 0,
-    pointer: null as number | null,
-    rect: null as DOMRect | null,
+  const layer = useRef<StrokeLayer | null>(null);
+  const drawing = useRef(false);
+
+  const loop = usePaintLoop(
+    canvasRef,
+    {
+      frames,
+      onResize(size) {
+        layer.current ??= strokeLayer();
+        layer.current?.resize(
+          Math.round(size.width * size.ratio),
+          Math.round(size.height * size.ratio),
+          size.ratio,
+        );
+      },
+      onDetach() {
+        layer.current = null;
+      },
+      paint(ctx, { width, height }, time) {
+        const startedAt = performance.now();
+        const animating = time !== undefined && board.particles.length > 0;
+        if (animating) stepParticles(board.particles);
+        const { strokes, particles } = board;
+        if (!layer.current) paintTracing(ctx, width, height, strokes, particles);
+        else {
+          // The stroke under the finger is still growing: it stays out of the layer.
+          const finished = drawing.current ? strokes.length - 1 : strokes.length;
+          layer.current.paint(ctx, width, height, strokes, finished, particles);
+        }
+        if (time !== undefined) onFrame?.(ctx, startedAt, time);
+        return board.particles.length > 0;
+      },
+    },
+    board,
+  );
+
+  useImperativeHandle(ref, () => ({ invalidate: loop.invalidate }));
+
+  const pointer = usePointerTrack({
+    onDown(point) {
+      drawing.current = true;
+      board.begin(point);
+      onStrokeStart();
+      loop.invalidate();
+    },
+    onMove(point) {
+      board.extend(point);
+      loop.invalidate();
+    },
+    onEnd() {
+      drawing.current = false;
+      const { width, height } = loop.size();
+      onStrokeEnd({ width, height });
+    },
   });
-  const latest = useRef({ onStrokeStart, onStrokeEnd, onFrame, frames });
-  useLayoutEffect(() => {
-    latest.current = { onStrokeStart, onStrokeEnd, onFrame, frames };
-  });
-
-  const paint = () => {
-    const state = loop.current;
-    if (!state.ctx) return;
-    const { strokes, particles } = board;
-    if (!state.layer) {
-      paintTracing(state.ctx, state.width, state.height, strokes, particles);
-      return;
-    }
-    // The stroke under the finger is still growing: it stays out of the layer.
-    const finished = state.pointer !== null ? strokes.length - 1 : strokes.length;
-    state.layer.paint(state.ctx, state.width, state.height, strokes, finished, particles);
-  };
-
-  const frame = (time: number) => {
-    const state = loop.current;
-    state.frame = null;
-    const startedAt = performance.now();
-    if (board.particles.length > 0) stepParticles(board.particles);
-    paint();
-    if (state.ctx) latest.current.onFrame?.(state.ctx, startedAt, time);
-    if (board.particles.length > 0) invalidate();
-  };
-
-  function invalidate() {
-    const state = loop.current;
-    if (state.frame === null) state.frame = latest.current.frames.request(frame);
-  }
-
-  useImperativeHandle(ref, () => ({ invalidate }));
-
-  // Backing store at the device's pixel ratio, redrawn on every resize and ratio change.
-  useEffect(() => {
-    const canvas = canvasRef.current;
-    if (!canvas) return;
-    const state = loop.current;
-    let media: MediaQueryList | null = null;
-    const resize = () => {
-      const ratio = window.devicePixelRatio || 1;
-      state.width = canvas.clientWidth;
-      state.height = canvas.clientHeight;
-      canvas.width = Math.round(state.width * ratio);
-      canvas.height = Math.round(state.height * ratio);
-      state.ctx = canvas.getContext('2d');
-      state.ctx?.setTransform(ratio, 0, 0, ratio, 0, 0);
-      state.layer ??= strokeLayer();
-      state.layer?.resize(canvas.width, canvas.height, ratio);
-      paint();
-    };
-    const onRatioChange = () => {
-      resize();
-      watchRatio();
-    };
-    const watchRatio = () => {
-      media?.removeEventListener('change', onRatioChange);
-      if (typeof window.matchMedia !== 'function') return;
-      media = window.matchMedia(`(resolution: ${window.devicePixelRatio || 1}dppx)`);
-      media.addEventListener('change', onRatioChange);
-    };
-    resize();
-    watchRatio();
-    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(resize) : null;
-    observer?.observe(canvas);
-    return () => {
-      observer?.disconnect();
-      media?.removeEventListener('change', onRatioChange);
-      if (state.frame !== null) latest.current.frames.cancel(state.frame);
-      state.frame = null;
-      state.ctx = null;
-      state.layer = null;
-    };
-    // The board is the screen's for its whole life; paint reads it through the closure.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [board]);
-
-  const pointOf = (event: ReactPointerEvent): Point => {
-    const rect = loop.current.rect!;
-    return { x: event.clientX - rect.left, y: event.clientY - rect.top };
-  };
-
-  const onPointerDown = (event: ReactPointerEvent<HTMLCanvasElement>) => {
-    const state = loop.current;
-    // One finger draws; a second one that lands meanwhile is ignored.
-    if (state.pointer !== null) return;
-    event.preventDefault();
-    state.pointer = event.pointerId;
-    state.rect = event.currentTarget.getBoundingClientRect();
-    try {
-      event.currentTarget.setPointerCapture(event.pointerId);
-    } catch {
-      // A synthetic pointer cannot be captured; the stroke still draws.
-    }
-    board.begin(pointOf(event));
-    latest.current.onStrokeStart();
-    invalidate();
-  };
-
-  const onPointerMove = (event: ReactPointerEvent<HTMLCanvasElement>) => {
-    if (event.pointerId !== loop.current.pointer) return;
-    // One point per event, never the coalesced ones: they would multiply the
-    // sparkles and reach the completion count sooner on fast screens.
-    board.extend(pointOf(event));
-    invalidate();
-  };
-
-  const onPointerEnd = (event: ReactPointerEvent<HTMLCanvasElement>) => {
-    const state = loop.current;
-    if (event.pointerId !== state.pointer) return;
-    state.pointer = null;
-    latest.current.onStrokeEnd({ width: state.width, height: state.height });
-  };
 
   return (
     <div className="z-trace-box" data-celebrating={celebrating || undefined}>
@@ -210,11 +130,7 @@ export function TracingCanvas({
         data-testid="tracing-canvas"
         aria-label={`${glyph} লেখার জায়গা`}
         role="img"
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerEnd}
-        onPointerCancel={onPointerEnd}
-        onLostPointerCapture={onPointerEnd}
+        {...pointer}
       />
       {children}
     </div>

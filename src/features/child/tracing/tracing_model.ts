@@ -4,12 +4,10 @@
  * (rainbow colours, completion). Nothing here touches React or the DOM, so a
  * drag changes only these objects and the canvas repaints them.
  */
+import { FreehandStroke, type Point } from '../../../core/ui/drawing_canvas';
 import type { Random } from '../../../core/utils/random';
 
-export interface Point {
-  readonly x: number;
-  readonly y: number;
-}
+export type { Point } from '../../../core/ui/drawing_canvas';
 
 export const STROKE_WIDTH = 24;
 
@@ -26,15 +24,9 @@ export const BURST_SIZE = 40;
 /** One physics tick, whatever the real frame interval. */
 export const TICK = 1 / 60;
 
-export class TracingStroke {
-  readonly points: Point[];
-  readonly width = STROKE_WIDTH;
-
-  constructor(
-    start: Point,
-    readonly color: string,
-  ) {
-    this.points = [start];
+export class TracingStroke extends FreehandStroke {
+  constructor(start: Point, color: string) {
+    super(start, color, STROKE_WIDTH);
   }
 }
 

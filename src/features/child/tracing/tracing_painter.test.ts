@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TracingParticle, TracingStroke } from './tracing_model';
 import { StrokeLayer, paintParticle, paintTracing, type LayerSurface } from './tracing_painter';
-import { recordingContext } from './recording_context';
+import { recordingContext } from '../../../test/recording_context';
 
 const particle = (shape: 0 | 1 | 2, life = 1, size = 10) =>
   new TracingParticle(5, 6, 0, 0, '#abcdef', size, 0.25, 0, shape, life);

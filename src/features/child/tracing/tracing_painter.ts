@@ -1,47 +1,8 @@
+import { paintInkStroke, type Paint2D } from '../../../core/ui/drawing_canvas';
 import type { TracingParticle, TracingStroke } from './tracing_model';
 
-/** What the painter uses of a 2D context, so tests can hand in a recording one. */
-export type Paint2D = Pick<
-  CanvasRenderingContext2D,
-  | 'clearRect'
-  | 'beginPath'
-  | 'moveTo'
-  | 'lineTo'
-  | 'closePath'
-  | 'arc'
-  | 'fill'
-  | 'stroke'
-  | 'save'
-  | 'restore'
-  | 'translate'
-  | 'rotate'
-  | 'drawImage'
-  | 'fillStyle'
-  | 'strokeStyle'
-  | 'lineWidth'
-  | 'lineCap'
-  | 'lineJoin'
-  | 'globalAlpha'
->;
-
-export function paintStroke(ctx: Paint2D, stroke: TracingStroke): void {
-  const [first, ...rest] = stroke.points;
-  if (!first) return;
-  ctx.beginPath();
-  if (rest.length === 0) {
-    ctx.fillStyle = stroke.color;
-    ctx.arc(first.x, first.y, stroke.width / 2, 0, Math.PI * 2);
-    ctx.fill();
-    return;
-  }
-  ctx.strokeStyle = stroke.color;
-  ctx.lineWidth = stroke.width;
-  ctx.lineCap = 'round';
-  ctx.lineJoin = 'round';
-  ctx.moveTo(first.x, first.y);
-  for (const p of rest) ctx.lineTo(p.x, p.y);
-  ctx.stroke();
-}
+export type { Paint2D } from '../../../core/ui/drawing_canvas';
+export const paintStroke: (ctx: Paint2D, stroke: TracingStroke) => void = paintInkStroke;
 
 function shapePath(ctx: Paint2D, shape: number, s: number): void {
   ctx.beginPath();

@@ -1,12 +1,15 @@
-import type { Paint2D } from './tracing_painter';
+import type { Paint2D } from '../core/ui/drawing_canvas';
 
 export type Call = readonly [string, ...unknown[]];
+
+/** Every text measures as a 44 × 50 box: 38 above the baseline, 12 below. */
+export const MEASURED = { width: 44, fontBoundingBoxAscent: 38, fontBoundingBoxDescent: 12 };
 
 /**
  * A 2D context that draws nothing and records every call and style write, with
  * the style values in force at each fill or stroke.
  */
-export function recordingContext(): { ctx: Paint2D; calls: Call[] } {
+export function recordingContext<C = Paint2D>(): { ctx: C; calls: Call[] } {
   const calls: Call[] = [];
   const styles = {
     fillStyle: '#000' as unknown,
@@ -19,6 +22,7 @@ export function recordingContext(): { ctx: Paint2D; calls: Call[] } {
   const method =
     (name: string) =>
     (...args: unknown[]) => {
+      if (name === 'measureText') return MEASURED;
       if (name === 'fill') calls.push(['fill', styles.fillStyle, styles.globalAlpha]);
       else if (name === 'stroke')
         calls.push([
@@ -39,6 +43,6 @@ export function recordingContext(): { ctx: Paint2D; calls: Call[] } {
       (target as Record<string, unknown>)[key] = value;
       return true;
     },
-  }) as unknown as Paint2D;
+  }) as unknown as C;
   return { ctx, calls };
 }

@@ -1,0 +1,140 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../testing';
+import { call, family, setClock } from '../../test/fixtures';
+import { insightsOf, NO_ACTIVITY_GUIDANCE, type WeekRecord } from './insights';
+
+const scoreOf = (records: WeekRecord[]) =>
+  Object.fromEntries(insightsOf(records).subjects.map((s) => [s.key, s.score]));
+
+describe('weekly insights from recorded weeks', () => {
+  it.each<[string, WeekRecord[], Record<string, number | null>, string | null, string | null]>([
+    [
+      'an empty week',
+      [],
+      { bangla: null, english: null, math: null, thinking: null, creativity: null },
+      null,
+      null,
+    ],
+    [
+      'one subject, a quiz and a game averaged and rounded',
+      [
+        { skill: 'math', score: 70, seconds: 90 },
+        { skill: 'math', score: 85.5, seconds: 120 },
+      ],
+      { bangla: null, english: null, math: 78, thinking: null, creativity: null },
+      'math',
+      null,
+    ],
+    [
+      'a tie: the earlier subject is best and nothing is called weakest',
+      [
+        { skill: 'english', score: 80, seconds: 60 },
+        { skill: 'bangla', score: 80, seconds: 60 },
+      ],
+      { bangla: 80, english: 80, math: null, thinking: null, creativity: null },
+      'bangla',
+      null,
+    ],
+    [
+      'science counts as thinking, practice without a score scores nothing, scores over 100 are capped',
+      [
+        { skill: 'science', score: 40, seconds: 60 },
+        { skill: 'thinking', score: null, seconds: 0 },
+        { skill: 'creativity', score: 140, seconds: 60 },
+        { skill: 'bangla', score: null, seconds: 0 },
+      ],
+      { bangla: null, english: null, math: null, thinking: 40, creativity: 100 },
+      'creativity',
+      'thinking',
+    ],
+  ])('%s', (_label, records, scores, best, weakest) => {
+    const insights = insightsOf(records);
+    expect(scoreOf(records)).toEqual(scores);
+    expect(insights.best_subject).toBe(best);
+    expect(insights.weakest_subject).toBe(weakest);
+    expect(insights.tags.length).toBeLessThanOrEqual(3);
+    expect(insightsOf(records)).toEqual(insights);
+  });
+
+  it('says an empty week has no activity, and names minutes, best, weakest and a tip otherwise', () => {
+    const empty = insightsOf([]);
+    expect(empty).toMatchObject({ has_activity: false, guidance: NO_ACTIVITY_GUIDANCE, tags: [] });
+
+    const week = insightsOf([
+      { skill: 'bangla', score: 90, seconds: 600 },
+      { skill: 'math', score: 50, seconds: 300 },
+    ]);
+    expect(week.has_activity).toBe(true);
+    expect(week.total_minutes).toBe(15);
+    expect(week.guidance).toContain('15 মিনিটে 2টি কাজ');
+    expect(week.guidance).toContain('বাংলা বর্ণমালা ও ভাষা-এ সবচেয়ে ভালো করেছে (90%)');
+    expect(week.guidance).toContain('গণিত ও যুক্তিবিদ্যা-এ আরও অনুশীলন দরকার (50%)');
+    expect(week.guidance).toContain('গণিত অভিযান');
+    expect(week.tags).toEqual(['✨ বাংলা পাঠে সেরা', '🔢 গণিতে আরও সময় দিন']);
+  });
+});
+
+describe('GET /children/{id}/insights/weekly', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  const insights = async (token: string, childId: string, offset = 0) =>
+    call(server, 'GET', `/children/${childId}/insights/weekly?week_offset=${offset}`, { token });
+
+  it('scores the week from recorded quizzes, games and events, and keeps other weeks apart', async () => {
+    const clock = setClock(server, new Date(2025, 5, 11, 10));
+    const { token, childIds } = family(server, [{}, {}]);
+    const [childId, sibling] = childIds as [string, string];
+    await call(server, 'POST', `/children/${childId}/progress`, {
+      token,
+      body: { content_id: 'quiz-math-counting', score: 60, time_spent_seconds: 90 },
+    });
+    await call(server, 'POST', '/games/1/sessions', {
+      token,
+      body: { child_id: childId, score: 10, accuracy_pct: 81, duration_seconds: 150 },
+    });
+    await call(server, 'POST', `/children/${childId}/events`, { token, body: { type: 'story' } });
+
+    const week = (await insights(token, childId)).body;
+    expect(week).toMatchObject({ has_activity: true, activities: 3, total_minutes: 4 });
+    expect(week.subjects).toContainEqual({
+      key: 'math',
+      name: 'গণিত ও যুক্তিবিদ্যা',
+      score: 71,
+      activities: 2,
+    });
+    expect(week.subjects).toContainEqual({
+      key: 'bangla',
+      name: 'বাংলা বর্ণমালা ও ভাষা',
+      score: null,
+      activities: 1,
+    });
+    expect((await insights(token, sibling)).body).toMatchObject({
+      has_activity: false,
+      guidance: NO_ACTIVITY_GUIDANCE,
+    });
+
+    clock.advance(7 * 86_400);
+    expect((await insights(token, childId)).body.has_activity).toBe(false);
+    expect((await insights(token, childId, 1)).body.has_activity).toBe(true);
+    delete server.ctx.now;
+  });
+
+  it("answers another account's child as unknown and refuses a bad offset", async () => {
+    const mine = family(server);
+    const theirs = family(server);
+    const other = await insights(mine.token, theirs.childIds[0] as string);
+    expect(other.status).toBe(404);
+    const bad = await call(
+      server,
+      'GET',
+      `/children/${mine.childIds[0]}/insights/weekly?week_offset=x`,
+      { token: mine.token },
+    );
+    expect(bad.status).toBe(422);
+  });
+});

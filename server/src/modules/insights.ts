@@ -1,0 +1,256 @@
+/**
+ * The weekly development report a parent reads: per subject a score from what the child really
+ * did that week (quiz scores and game accuracy), and a short guidance text made from the figures.
+ * Everything is derived from the week's rows, so the same rows always give the same report.
+ */
+import type { ServerContext, ServerModule } from '../context';
+import { invalid } from '../errors';
+import { classifyContent, EVENT_SKILLS } from './activity';
+import { requireChild } from './accounts';
+import { nowOf, rangeLabel, weekRange, type DayRange } from './clock';
+
+export type SubjectKey = 'bangla' | 'english' | 'math' | 'thinking' | 'creativity';
+
+interface Subject {
+  key: SubjectKey;
+  name: string;
+  /** The skills of the activity tables that count for this subject. */
+  skills: string[];
+  best: string;
+  more: string;
+  tip: string;
+}
+
+/** The five subjects in the order the report shows them. */
+export const SUBJECTS: readonly Subject[] = [
+  {
+    key: 'bangla',
+    name: 'বাংলা বর্ণমালা ও ভাষা',
+    skills: ['bangla'],
+    best: '✨ বাংলা পাঠে সেরা',
+    more: '📖 বাংলায় আরও সময় দিন',
+    tip: 'প্রতিদিন ঘুমের আগে একটি বাংলা গল্প একসাথে পড়ুন আর নতুন শব্দগুলো জিজ্ঞেস করুন।',
+  },
+  {
+    key: 'english',
+    name: 'English & Vocabulary',
+    skills: ['english'],
+    best: '🔤 ইংরেজিতে দারুণ',
+    more: '🔤 ইংরেজিতে আরও সময় দিন',
+    tip: 'প্রতিদিন 5–10 মিনিট ইংরেজি অক্ষর ও রঙের নাম খেলাচ্ছলে অনুশীলন করান।',
+  },
+  {
+    key: 'math',
+    name: 'গণিত ও যুক্তিবিদ্যা',
+    skills: ['math'],
+    best: '🔢 গণিতে দারুণ',
+    more: '🔢 গণিতে আরও সময় দিন',
+    tip: 'প্রতিদিন 5–10 মিনিট গণিত অভিযান গেম আর গোনার কুইজ অনুশীলনের পরামর্শ দিচ্ছি।',
+  },
+  {
+    key: 'thinking',
+    name: 'মেধা ও বুদ্ধিমত্তা',
+    skills: ['thinking', 'science'],
+    best: '🧠 বুদ্ধির খেলায় সেরা',
+    more: '🧩 ধাঁধায় আরও সময় দিন',
+    tip: 'মেমোরি ম্যাচ বা ধাঁধার খেলা একসাথে খেলুন, আর প্রতিটি উত্তরের কারণ জিজ্ঞেস করুন।',
+  },
+  {
+    key: 'creativity',
+    name: 'সৃজনশীলতা ও শিল্প',
+    skills: ['creativity'],
+    best: '🎨 সৃজনশীল শিল্পী',
+    more: '🎨 আঁকায় আরও সময় দিন',
+    tip: 'সপ্তাহে অন্তত দুদিন ড্রইং স্টুডিওতে মুক্তভাবে আঁকতে দিন, তারপর ছবির গল্পটা শুনুন।',
+  },
+];
+
+const subjectOfSkill = (skill: string): Subject | undefined =>
+  SUBJECTS.find((subject) => subject.skills.includes(skill));
+
+/** One scored or practised moment of the week, already sorted into a skill. */
+export interface WeekRecord {
+  skill: string;
+  /** A percentage (quiz score or game accuracy), or null for practice without a score. */
+  score: number | null;
+  seconds: number;
+}
+
+export interface SubjectInsight {
+  key: SubjectKey;
+  name: string;
+  score: number | null;
+  activities: number;
+}
+
+export interface WeeklyInsights {
+  has_activity: boolean;
+  total_minutes: number;
+  activities: number;
+  subjects: SubjectInsight[];
+  best_subject: SubjectKey | null;
+  weakest_subject: SubjectKey | null;
+  guidance: string;
+  tags: string[];
+}
+
+const clampPercent = (n: number) => Math.min(100, Math.max(0, n));
+
+/**
+ * The report of one week's records. Best and weakest are the highest and lowest scored subjects,
+ * the earlier subject winning a tie; there is a weakest only when it scores below the best.
+ */
+export function insightsOf(records: readonly WeekRecord[]): WeeklyInsights {
+  const totals = new Map<SubjectKey, { sum: number; scored: number; activities: number }>();
+  let seconds = 0;
+  for (const record of records) {
+    seconds += Math.max(0, record.seconds);
+    const subject = subjectOfSkill(record.skill);
+    if (!subject) continue;
+    const total = totals.get(subject.key) ?? { sum: 0, scored: 0, activities: 0 };
+    total.activities += 1;
+    if (record.score !== null && Number.isFinite(record.score)) {
+      total.sum += clampPercent(record.score);
+      total.scored += 1;
+    }
+    totals.set(subject.key, total);
+  }
+  const subjects: SubjectInsight[] = SUBJECTS.map((subject) => {
+    const total = totals.get(subject.key);
+    return {
+      key: subject.key,
+      name: subject.name,
+      score: total && total.scored > 0 ? Math.round(total.sum / total.scored) : null,
+      activities: total?.activities ?? 0,
+    };
+  });
+  const scored = subjects.filter((s): s is SubjectInsight & { score: number } => s.score !== null);
+  let best: (typeof scored)[number] | null = null;
+  let weakest: (typeof scored)[number] | null = null;
+  for (const s of scored) {
+    if (!best || s.score > best.score) best = s;
+    if (!weakest || s.score < weakest.score) weakest = s;
+  }
+  if (best && weakest && weakest.score >= best.score) weakest = null;
+  const minutes = Math.floor(seconds / 60);
+  const activities = records.length;
+  return {
+    has_activity: activities > 0,
+    total_minutes: minutes,
+    activities,
+    subjects,
+    best_subject: best?.key ?? null,
+    weakest_subject: weakest?.key ?? null,
+    guidance: guidanceText({ minutes, activities, subjects, best, weakest }),
+    tags: tagsOf({ activities, minutes, best, weakest }),
+  };
+}
+
+const subjectNamed = (key: SubjectKey) => SUBJECTS.find((s) => s.key === key) as Subject;
+
+export const NO_ACTIVITY_GUIDANCE =
+  'এই সপ্তাহে এখনো কোনো শেখার কাজ হয়নি। প্রতিদিন 10 মিনিট একসাথে একটি গল্প বা খেলা দিয়ে শুরু করুন — ছোট্ট শুরু থেকেই অভ্যাস গড়ে ওঠে।';
+
+function guidanceText(week: {
+  minutes: number;
+  activities: number;
+  subjects: SubjectInsight[];
+  best: SubjectInsight | null;
+  weakest: SubjectInsight | null;
+}): string {
+  if (week.activities === 0) return NO_ACTIVITY_GUIDANCE;
+  const parts = [`এই সপ্তাহে আপনার শিশু ${week.minutes} মিনিটে ${week.activities}টি কাজ করেছে।`];
+  if (week.best) {
+    parts.push(`${week.best.name}-এ সবচেয়ে ভালো করেছে (${week.best.score}%)।`);
+  }
+  if (week.weakest) {
+    parts.push(`${week.weakest.name}-এ আরও অনুশীলন দরকার (${week.weakest.score}%)।`);
+  }
+  const focus = week.weakest ?? week.subjects.find((s) => s.activities === 0) ?? null;
+  if (focus) {
+    if (!week.weakest) parts.push(`${focus.name} এখনো অনুশীলন হয়নি।`);
+    parts.push(subjectNamed(focus.key).tip);
+  } else {
+    parts.push('সব বিষয়েই চমৎকার চেষ্টা! এভাবেই প্রতিদিন একটু একটু করে চালিয়ে যান।');
+  }
+  return parts.join(' ');
+}
+
+function tagsOf(week: {
+  activities: number;
+  minutes: number;
+  best: SubjectInsight | null;
+  weakest: SubjectInsight | null;
+}): string[] {
+  const tags: string[] = [];
+  if (week.best) tags.push(subjectNamed(week.best.key).best);
+  if (week.weakest) tags.push(subjectNamed(week.weakest.key).more);
+  if (week.activities >= 5 || week.minutes >= 60) tags.push('🌟 নিয়মিত শিক্ষার্থী');
+  return tags.slice(0, 3);
+}
+
+/** The week's progress events, game sessions and child events of one child, as records. */
+export function weekRecords(ctx: ServerContext, childId: number, range: DayRange): WeekRecord[] {
+  const records: WeekRecord[] = [];
+  const progress = ctx.db
+    .prepare(
+      `SELECT content_id, score, time_spent_seconds FROM progress_events
+       WHERE child_id = ? AND day BETWEEN ? AND ? ORDER BY id`,
+    )
+    .all(childId, range.from, range.to) as Array<{
+    content_id: string;
+    score: number | null;
+    time_spent_seconds: number;
+  }>;
+  for (const row of progress) {
+    records.push({
+      skill: classifyContent(ctx, row.content_id).skill,
+      score: row.score,
+      seconds: row.time_spent_seconds,
+    });
+  }
+  const games = ctx.db
+    .prepare(
+      `SELECT g.skill, s.accuracy_pct, s.duration_seconds FROM game_sessions s
+       JOIN games g ON g.id = s.game_id
+       WHERE s.child_id = ? AND s.day BETWEEN ? AND ? ORDER BY s.id`,
+    )
+    .all(childId, range.from, range.to) as Array<{
+    skill: string;
+    accuracy_pct: number;
+    duration_seconds: number;
+  }>;
+  for (const row of games) {
+    records.push({ skill: row.skill, score: row.accuracy_pct, seconds: row.duration_seconds });
+  }
+  const events = ctx.db
+    .prepare(`SELECT type FROM child_events WHERE child_id = ? AND day BETWEEN ? AND ? ORDER BY id`)
+    .all(childId, range.from, range.to) as Array<{ type: string }>;
+  for (const row of events) {
+    records.push({ skill: EVENT_SKILLS[row.type] ?? 'other', score: null, seconds: 0 });
+  }
+  return records;
+}
+
+type Params = { Params: { id: string }; Querystring: { week_offset?: string } };
+
+export const insightsModule: ServerModule = {
+  name: 'insights',
+
+  routes(app, ctx) {
+    // Like the weekly screen-time report: 0 is this week, 1 the week before.
+    app.get<Params>('/children/:id/insights/weekly', async (request) => {
+      const child = requireChild(ctx, request, request.params.id);
+      const raw = request.query.week_offset ?? '0';
+      if (typeof raw !== 'string' || !/^-?\d{1,4}$/.test(raw)) {
+        throw invalid('week_offset একটি পূর্ণসংখ্যা হতে হবে।');
+      }
+      const range = weekRange(nowOf(ctx), Number(raw));
+      return {
+        week_range: rangeLabel(range),
+        week_offset: Number(raw),
+        ...insightsOf(weekRecords(ctx, child.id, range)),
+      };
+    });
+  },
+};
