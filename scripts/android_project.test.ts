@@ -62,4 +62,25 @@ describe('the Android project', () => {
       }
     }
   });
+
+  it('builds the recorder plugin that the web build calls, with every method it calls', () => {
+    const web = fs.readFileSync(
+      path.resolve('src/core/services/recorder/native_recorder.ts'),
+      'utf8',
+    );
+    const name = /registerPlugin<VoiceRecorderPlugin>\('([^']+)'\)/.exec(web)?.[1];
+    const contract = /interface VoiceRecorderPlugin \{([\s\S]*?)\n\}/.exec(web)?.[1] ?? '';
+    const calls = [...contract.matchAll(/^ {2}(\w+)\(/gm)].map((match) => match[1]);
+    const java = read('app/src/main/java/app/zindle/VoiceRecorderPlugin.java');
+    expect(java).toContain(`name = "${name}"`);
+    expect(calls.sort()).toEqual(['cancel', 'requestPermission', 'start', 'stop']);
+    for (const method of calls) {
+      expect(java).toMatch(
+        new RegExp(`@PluginMethod\\s+public void ${method}\\(PluginCall call\\)`),
+      );
+    }
+    expect(read('app/src/main/java/app/zindle/MainActivity.java')).toContain(
+      'registerPlugin(VoiceRecorderPlugin.class);',
+    );
+  });
 });

@@ -1,9 +1,17 @@
 package app.zindle;
 
+import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
 import java.io.File;
 
 public class MainActivity extends BridgeActivity {
+
+    @Override
+    public void onCreate(Bundle savedInstanceState) {
+        // The app's own plugins register before the bridge starts.
+        registerPlugin(VoiceRecorderPlugin.class);
+        super.onCreate(savedInstanceState);
+    }
 
     /** The offline database file as the app names it. */
     static final String OFFLINE_DATABASE = "zindle_offline.db";
