@@ -12,15 +12,35 @@ import {
   type SqlStatement,
 } from './sql_driver';
 
+/** The part of the plugin's connection manager this driver uses, so tests can hand in a stand-in. */
+export type SqliteConnectionApi = Pick<
+  SQLiteConnection,
+  | 'checkConnectionsConsistency'
+  | 'isConnection'
+  | 'retrieveConnection'
+  | 'createConnection'
+  | 'closeConnection'
+>;
+
 /**
- * The Android SQLite plugin. It keeps the file in the app's databases
- * directory and names it after the database, with its own "SQLite.db" suffix.
- * Schema versions are ours (PRAGMA user_version), so no upgrade statements
- * are registered with the plugin.
+ * The plugin's name for a database file: it drops ".db" and keeps the file in the
+ * app's databases directory as the name plus its own "SQLite.db". The Android
+ * activity (android/app/src/main/java/app/zindle/MainActivity.java) turns that
+ * file name back into ours, since the plugin has no option to leave it alone.
  */
-export async function openNativeDriver(filename: string): Promise<SqlDriver> {
-  const sqlite = new SQLiteConnection(CapacitorSQLite);
-  const name = filename.replace(/\.db$/, '');
+export function pluginDatabaseName(filename: string): string {
+  return filename.replace(/\.db$/, '');
+}
+
+/**
+ * The Android SQLite plugin. Schema versions are ours (PRAGMA user_version), so
+ * no upgrade statements are registered with the plugin.
+ */
+export async function openNativeDriver(
+  filename: string,
+  sqlite: SqliteConnectionApi = new SQLiteConnection(CapacitorSQLite),
+): Promise<SqlDriver> {
+  const name = pluginDatabaseName(filename);
   const connection = await guard(async () => {
     // A reloaded web view finds the native connection of its previous life still there.
     await sqlite.checkConnectionsConsistency().catch(() => {});
@@ -36,7 +56,7 @@ export async function openNativeDriver(filename: string): Promise<SqlDriver> {
 
 class NativeDriver implements SqlDriver {
   constructor(
-    private readonly sqlite: SQLiteConnection,
+    private readonly sqlite: SqliteConnectionApi,
     private readonly name: string,
     private readonly db: SQLiteDBConnection,
   ) {}

@@ -11,7 +11,7 @@ export type { PlatformSecureStore } from './platform_store';
 export function platformSecureStore(): PlatformSecureStore {
   if (Capacitor.isNativePlatform()) {
     // SecureStorage absorbs a failed call, a failed plugin load included.
-    return lazyMethods(() => import('./native_store').then((m) => m.nativeSecureStore), {
+    return lazyMethods(() => import('./native_store').then((m) => m.nativeSecureStore()), {
       get: true,
       set: true,
       remove: true,
