@@ -202,11 +202,16 @@ describe('the child home in a phone browser', () => {
     // From here time moves only when the test says so, in the app and in the backend alike.
     let serverNow = Date.now();
     backend.ctx.now = () => new Date(serverNow);
+    const mim = childOf(backend, 'মীম');
+    const before = sessionsOf(backend, mim.id);
     await page.clock.install({ time: serverNow });
     await page.reload();
     await home(page).waitFor({ timeout: 15_000 });
-    const mim = childOf(backend, 'মীম');
-    await expect.poll(() => sessionsOf(backend, mim.id)).toBeGreaterThan(0);
+    // The session of the reloaded page, not the one before it: only its timers run on this clock.
+    await expect
+      .poll(() => sessionsOf(backend, mim.id), { timeout: 10_000 })
+      .toBeGreaterThan(before);
+    await page.waitForTimeout(300);
     for (let step = 0; step < 2; step++) {
       serverNow += 30_000;
       await page.clock.runFor(30_000);
