@@ -10,7 +10,7 @@ const go = (page: Page, location: string) =>
   page.evaluate((l) => window.zindleNavigator!.go(l), location);
 
 /** The bottom bar belongs to the navigation screens and is audited there. */
-const auditHere = (page: Page) => audit(page, { exclude: ['.child-bottom-nav'] });
+const auditHere = (page: Page) => audit(page);
 
 const BN = '০১২৩৪৫৬৭৮৯';
 const bn = (n: number) => String(n).replace(/\d/g, (d) => BN[Number(d)]!);

@@ -18,7 +18,7 @@ const settle = (page: Page) =>
   );
 
 /** The bottom bar belongs to the navigation screens and is audited there. */
-const auditHere = (page: Page) => audit(page, { exclude: ['.child-bottom-nav'] });
+const auditHere = (page: Page) => audit(page);
 
 const childOf = (backend: TestServer, name: string) =>
   backend.ctx.db

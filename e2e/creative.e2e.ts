@@ -33,7 +33,7 @@ const settled = (page: Page) =>
   );
 
 /** The bottom bar belongs to the shell, whose own flows audit it. */
-const auditBranch = (page: Page) => audit(page, { exclude: ['.child-bottom-nav'] });
+const auditBranch = (page: Page) => audit(page);
 
 const top = (page: Page) => page.locator('[data-testid="page"]:not([inert])');
 

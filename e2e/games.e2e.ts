@@ -6,7 +6,7 @@ const go = (page: Page, location: string) =>
   page.evaluate((l) => window.zindleNavigator!.go(l), location);
 
 /** The shell's bottom bar belongs to the navigation screens and is audited there. */
-const auditGames = (page: Page) => audit(page, { exclude: ['.child-bottom-nav'] });
+const auditGames = (page: Page) => audit(page);
 
 /** Answers the five questions with the sum each shows. */
 async function playMathRight(page: Page): Promise<void> {

@@ -55,7 +55,7 @@ describe('my world', () => {
       .poll(() => page.getByTestId('missions-badge').textContent())
       .toBe(bn(families - 1));
     await shot(page, 'my_world');
-    await audit(page, { exclude: ['.child-bottom-nav'] });
+    await audit(page);
 
     for (const [title, path] of [
       ['আমার প্রোফাইল', '/child/profile'],

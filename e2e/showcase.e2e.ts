@@ -18,7 +18,7 @@ const FISH = 'লাল-নীল মাছেরা সাঁতার কা�
 const OWN_SUN = 'সকালের হাসিখুশি সূর্য 🌞';
 
 /** The bottom bar belongs to the navigation screens and is audited there. */
-const auditHere = (page: Page) => audit(page, { exclude: ['.child-bottom-nav'] });
+const auditHere = (page: Page) => audit(page);
 
 const card = (page: Page, caption: string) =>
   page.locator('article.z-post').filter({ hasText: caption });
