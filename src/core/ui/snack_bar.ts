@@ -7,8 +7,9 @@ export type SnackBarTone = 'default' | 'error' | 'success' | 'warning';
 
 export const SNACK_BAR_COLORS: Readonly<Record<SnackBarTone, string>> = {
   default: '#323232',
-  error: '#E53935',
-  success: '#43A047',
+  // Deep enough for white text to read in sunlight (WCAG AA for the message's size).
+  error: '#C62828',
+  success: '#2E7D32',
   // A deep orange: white text on the lighter shades is hard to read.
   warning: '#C2410C',
 };

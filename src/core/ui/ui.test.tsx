@@ -125,7 +125,7 @@ describe('snack bars', () => {
     await act(() => router.go('/b'));
     const bar = screen.getByTestId('snack-bar');
     expect(bar).toHaveTextContent('ইন্টারনেট সংযোগ নেই');
-    expect(bar).toHaveStyle({ background: '#E53935' });
+    expect(bar).toHaveStyle({ background: '#C62828' });
   });
 });
 

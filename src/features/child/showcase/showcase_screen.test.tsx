@@ -69,8 +69,8 @@ describe('the showcase feed', () => {
   });
 
   it.each([
-    ['refused', offline(), 'রিপোর্ট পাঠানো গেল না, আবার চেষ্টা করো', '#E53935', 1],
-    ['accepted', { success: true }, 'পোস্টটি রিপোর্ট করা হয়েছে, ধন্যবাদ!', '#43A047', 0],
+    ['refused', offline(), 'রিপোর্ট পাঠানো গেল না, আবার চেষ্টা করো', '#C62828', 1],
+    ['accepted', { success: true }, 'পোস্টটি রিপোর্ট করা হয়েছে, ধন্যবাদ!', '#2E7D32', 0],
   ])(
     'thanks for a report only when the backend %s it',
     async (_case, reply, message, colour, left) => {

@@ -192,7 +192,7 @@ describe('the product page', () => {
     await tap(await page.findByRole('button', { name: 'কার্টে যোগ করো' }));
     await act(flush);
     expect(screen.getByTestId('snack-bar')).toHaveTextContent(message);
-    expect(screen.getByTestId('snack-bar')).toHaveStyle({ background: '#E53935' });
+    expect(screen.getByTestId('snack-bar')).toHaveStyle({ background: '#C62828' });
   });
 
   it.each([
