@@ -4,10 +4,7 @@ import { PDFDocument } from 'pdf-lib';
 import type { Page } from 'playwright-core';
 import { issueSession } from '../server/src/modules/accounts';
 import type { TestServer } from '../server/src/testing';
-import { audit, describe, expect, pathOf, shot, test } from './fixtures';
-
-const go = (page: Page, location: string) =>
-  page.evaluate((l) => window.zindleNavigator!.go(l), location);
+import { audit, describe, expect, go, pathOf, shot, test } from './fixtures';
 
 /** The bottom bar belongs to the navigation screens and is audited there. */
 const auditHere = (page: Page) => audit(page);

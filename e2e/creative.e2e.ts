@@ -16,6 +16,7 @@ import {
   shot,
   signInAsDemoParent,
   test,
+  top,
 } from './fixtures';
 
 const navigate = (page: Page, method: 'go' | 'push', location: string) =>
@@ -34,8 +35,6 @@ const settled = (page: Page) =>
 
 /** The bottom bar belongs to the shell, whose own flows audit it. */
 const auditBranch = (page: Page) => audit(page);
-
-const top = (page: Page) => page.locator('[data-testid="page"]:not([inert])');
 
 /** The demo family's first child (the one `pickChild` picks) and a token of the family. */
 function demoChild(backend: TestServer) {

@@ -122,6 +122,13 @@ export async function audit(page: Page, { exclude = [] }: { exclude?: string[] }
 }
 
 /** Animations that end (fades, grows) have ended, so a picture or an audit sees the screen at rest. */
+/** Goes to a location inside the running app (the automation build's navigator): no reload. */
+export const go = (page: Page, location: string) =>
+  page.evaluate((l) => window.zindleNavigator!.go(l), location);
+
+/** The page on top of the stack: the only one that is not inert. */
+export const top = (page: Page) => page.locator('[data-testid="page"]:not([inert])');
+
 export const settle = (page: Page) =>
   page.evaluate(() =>
     Promise.all(

@@ -1,9 +1,6 @@
 import type { Page } from 'playwright-core';
 import type { TestServer } from '../server/src/testing';
-import { appUrl, audit, describe, expect, pathOf, settle, shot, test } from './fixtures';
-
-const go = (page: Page, location: string) =>
-  page.evaluate((l) => window.zindleNavigator!.go(l), location);
+import { appUrl, audit, describe, expect, go, pathOf, settle, shot, test } from './fixtures';
 
 /** The shell's bottom bar belongs to the navigation screens and is audited there. */
 const auditGames = (page: Page) => audit(page);

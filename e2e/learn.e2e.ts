@@ -12,13 +12,12 @@ import {
   shot,
   signInAsDemoParent,
   test,
+  top,
 } from './fixtures';
 
 /** Moves inside the running app: a reload would lock the child side again. */
 const navigate = (page: Page, method: 'go' | 'push', location: string) =>
   page.evaluate(([m, l]) => window.zindleNavigator![m as 'go' | 'push'](l!), [method, location]);
-
-const top = (page: Page) => page.locator('[data-testid="page"]:not([inert])');
 
 /** Records every clip the page plays and every utterance it hands the speech engine. */
 async function captureSpeech(page: Page) {

@@ -4,10 +4,7 @@ import { earningsOf, recordActivity, tally } from '../server/src/modules/activit
 import { DEMO_PHONE } from '../server/src/modules/auth';
 import { localDay } from '../server/src/modules/clock';
 import type { TestServer } from '../server/src/testing';
-import { appUrl, audit, describe, expect, pathOf, settle, shot, test } from './fixtures';
-
-const go = (page: Page, location: string) =>
-  page.evaluate((l) => window.zindleNavigator!.go(l), location);
+import { appUrl, audit, describe, expect, go, pathOf, settle, shot, test } from './fixtures';
 
 const demoChild = (backend: TestServer) =>
   backend.ctx.db

@@ -6,12 +6,10 @@ import { localDay } from '../server/src/modules/clock';
 import { addUsage } from '../server/src/modules/screen_time';
 import type { TestServer } from '../server/src/testing';
 import { DEMO_PIN } from '../server/src/modules/auth';
-import { appUrl, audit, describe, expect, pathOf, shot, tapPin, test } from './fixtures';
+import { appUrl, audit, describe, expect, go, pathOf, shot, tapPin, test, top } from './fixtures';
 
 const push = (page: Page, location: string) =>
   page.evaluate((l) => void window.zindleNavigator!.push(l), location);
-const go = (page: Page, location: string) =>
-  page.evaluate((l) => window.zindleNavigator!.go(l), location);
 
 /** Lets running animations (a dialog fading in) end before a picture or an audit. */
 const settled = (page: Page) =>
@@ -27,7 +25,6 @@ async function pageShot(page: Page, name: string) {
 }
 
 /** The page on top of the stack; the pages below stay mounted but inert. */
-const top = (page: Page) => page.locator('[data-testid="page"]:not([inert])');
 
 const title = (page: Page, text: string) =>
   top(page).getByRole('heading', { level: 1, name: text }).waitFor({ timeout: 15_000 });

@@ -15,6 +15,7 @@ import {
   shot,
   signInAsDemoParent,
   test,
+  top,
 } from './fixtures';
 
 const navigate = (page: Page, method: 'go' | 'push', location: string) =>
@@ -22,7 +23,6 @@ const navigate = (page: Page, method: 'go' | 'push', location: string) =>
     ([m, l]) => void window.zindleNavigator![m as 'go' | 'push'](l!),
     [method, location],
   );
-const top = (page: Page) => page.locator('[data-testid="page"]:not([inert])');
 
 /** Dialogs fade in and slides glide: a picture or an audit waits until they stand still. */
 const settle = (page: Page) =>

@@ -2,10 +2,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_PIN } from '../server/src/modules/auth';
 import { issueSession } from '../server/src/modules/accounts';
 import type { TestServer } from '../server/src/testing';
-import { appUrl, audit, describe, expect, pathOf, shot, tapPin, test } from './fixtures';
-
-const go = (page: Page, location: string) =>
-  page.evaluate((l) => window.zindleNavigator!.go(l), location);
+import { appUrl, audit, describe, expect, go, pathOf, shot, tapPin, test } from './fixtures';
 
 /** The demo family's account, and calls into its cart as the app would make them. */
 function demoFamily(backend: TestServer) {
