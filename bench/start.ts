@@ -53,7 +53,8 @@ interface Load {
 }
 
 const LOGIN: Target = { selector: 'h1.z-login__head', text: 'রবি ও সার্কেল ওটিপি লগইন' };
-const CHILD_HOME: Target = { selector: 'h1.z-placeholder__name', text: 'ChildHomeScreen' };
+// The greeting's second line: fixed text, drawn with the home's first frame.
+const CHILD_HOME: Target = { selector: '.z-home-header__subtitle', text: 'আজ নতুন কিছু শিখি' };
 const FLOOR: Target = { selector: 'h1[data-floor]', text: 'ZINDLE' };
 
 async function buildAll(out: string): Promise<{ app: string; floor: string }> {
@@ -381,7 +382,6 @@ async function main(): Promise<void> {
       `  ${name.padEnd(42)} ${app.toFixed(1).padStart(8)} ${floor.toFixed(1).padStart(8)} ${(app / floor).toFixed(2).padStart(6)}x`,
     );
   }
-  console.log('  (the child home is still a placeholder: measured to its name heading)');
   console.log(`  bench run time ${((performance.now() - started) / 1000).toFixed(0)} s`);
 }
 
