@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { contrastRatio } from '../theme/colors';
 import { SNACK_BAR_COLORS, SnackBarQueue } from './snack_bar';
 
 describe('SnackBarQueue', () => {
@@ -57,5 +58,13 @@ describe('SnackBarQueue', () => {
     expect(queue.current).toBeNull();
     vi.advanceTimersByTime(10_000);
     expect(queue.current).toBeNull();
+  });
+});
+
+describe('snack bar colours', () => {
+  // The browser audits leave snack bars out (they may be caught mid-fade), so their colours
+  // are held to the contrast rule here.
+  it.each(Object.entries(SNACK_BAR_COLORS))('%s keeps white text readable', (_tone, color) => {
+    expect(contrastRatio('#FFFFFF', color)).toBeGreaterThanOrEqual(4.5);
   });
 });
