@@ -45,7 +45,8 @@ export const feedTexts = {
 } as const;
 
 /** The orange of a feed notice shown over posts that stay on screen. */
-export const FEED_NOTICE_ORANGE = '#EF6C00';
+// The notice's orange, deep enough for its white text to read (the lighter #EF6C00 is not).
+export const FEED_NOTICE_ORANGE = '#C2410C';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;

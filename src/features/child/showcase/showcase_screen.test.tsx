@@ -65,7 +65,7 @@ describe('the showcase feed', () => {
     like.reject(offline());
     await act(async () => {});
     expect(within(card('ছবি p1')).getByTestId('likes-count')).toHaveTextContent('৪');
-    expect(shown).toEqual([{ message: 'এখন করা গেল না, ইন্টারনেট চেক করো', background: '#EF6C00' }]);
+    expect(shown).toEqual([{ message: 'এখন করা গেল না, ইন্টারনেট চেক করো', background: '#C2410C' }]);
   });
 
   it.each([
