@@ -44,8 +44,10 @@ export const feedTexts = {
   loading: 'শোকেস লোড হচ্ছে',
 } as const;
 
-/** The orange of a feed notice shown over posts that stay on screen. */
-// The notice's orange, deep enough for its white text to read (the lighter #EF6C00 is not).
+/**
+ * The orange of a feed notice shown over posts that stay on screen, deep enough for its white
+ * text to read (the lighter #EF6C00 is not).
+ */
 export const FEED_NOTICE_ORANGE = '#C2410C';
 
 const MINUTE = 60_000;
