@@ -6,9 +6,6 @@ import { issueSession } from '../server/src/modules/accounts';
 import type { TestServer } from '../server/src/testing';
 import { audit, describe, expect, go, pathOf, shot, test } from './fixtures';
 
-/** The bottom bar belongs to the navigation screens and is audited there. */
-const auditHere = (page: Page) => audit(page);
-
 const BN = '০১২৩৪৫৬৭৮৯';
 const bn = (n: number) => String(n).replace(/\d/g, (d) => BN[Number(d)]!);
 
@@ -79,7 +76,7 @@ describe('challenges, missions and achievements in a phone browser', () => {
     expect(ids.indexOf('daily-story')).toBeLessThan(firstOther === -1 ? ids.length : firstOther);
     expect(claimable.slice(firstOther).includes(true)).toBe(false);
     await shot(page, 'challenges_tab');
-    await auditHere(page);
+    await audit(page);
 
     await story.getByRole('button', { name: 'পুরস্কার নাও' }).dblclick();
     await story.getByText('সম্পন্ন ✅').waitFor();
@@ -106,7 +103,7 @@ describe('challenges, missions and achievements in a phone browser', () => {
     await water.getByRole('button', { name: 'করেছি ✅' }).waitFor({ timeout: 15_000 });
     await missions.getByText(`${bn(0)}/${bn(2)} শেষ`).waitFor();
     await shot(page, 'missions');
-    await auditHere(page);
+    await audit(page);
     await water.getByRole('button', { name: 'করেছি ✅' }).tap();
     await water.getByText('সম্পন্ন ✅').waitFor();
     expect(claims).toHaveLength(2);
@@ -124,7 +121,7 @@ describe('challenges, missions and achievements in a phone browser', () => {
     const tile = achievements.getByTestId('certificate-tile').first();
     await tile.waitFor({ timeout: 15_000 });
     await shot(page, 'achievements_all');
-    await auditHere(page);
+    await audit(page);
     await achievements.getByRole('button', { name: 'ব্যাজ (Badges)' }).tap();
     await achievements.getByTestId('certificate-tile').first().waitFor({ state: 'detached' });
     await shot(page, 'achievements_badges');

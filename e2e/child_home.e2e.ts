@@ -17,9 +17,6 @@ const settle = (page: Page) =>
     ),
   );
 
-/** The bottom bar belongs to the navigation screens and is audited there. */
-const auditHere = (page: Page) => audit(page);
-
 const childOf = (backend: TestServer, name: string) =>
   backend.ctx.db
     .prepare('SELECT id, account_id FROM children WHERE name LIKE ?')
@@ -97,7 +94,7 @@ describe('the child home in a phone browser', () => {
     await page.locator('.z-hero__title').first().waitFor();
     await settle(page);
     await shot(page, 'child_home');
-    await auditHere(page);
+    await audit(page);
     await page
       .getByTestId('child-home')
       .locator('.z-home__scroll')
@@ -145,7 +142,7 @@ describe('the child home in a phone browser', () => {
     await sheet.waitFor();
     await settle(page);
     await shot(page, 'child_switch_sheet');
-    await auditHere(page);
+    await audit(page);
     await sheet.getByRole('button', { name: /রাফি/ }).tap();
     await expect.poll(() => sheet.count()).toBe(0);
     await page.getByText('রাফি স্বাগতম! শেখার যাত্রা শুরু হোক 🚀').waitFor();
@@ -172,7 +169,7 @@ describe('the child home in a phone browser', () => {
     await night.waitFor({ timeout: 15_000 });
     await settle(page);
     await shot(page, 'child_home_bedtime');
-    await auditHere(page);
+    await audit(page);
 
     await tab(page, 'Explore').tap();
     await page.getByTestId('explore-grid').waitFor();
@@ -220,7 +217,7 @@ describe('the child home in a phone browser', () => {
     const page2 = page.getByTestId('eye-break-overlay');
     await page2.waitFor({ timeout: 10_000 });
     await shot(page, 'child_home_eye_break');
-    await auditHere(page);
+    await audit(page);
     await page2.getByRole('button', { name: "I'm Ready to Play!" }).tap();
     await home(page).waitFor();
     delete backend.ctx.now;
@@ -240,7 +237,7 @@ describe('the child home in a phone browser', () => {
     await expect.poll(() => sheet.getByRole('progressbar').count()).toBe(0);
     await settle(page);
     await shot(page, 'child_leaderboard_sheet');
-    await auditHere(page);
+    await audit(page);
     await page.keyboard.press('Escape');
 
     await page.route('**/leaderboard/weekly**', (route) => route.abort('connectionrefused'));
@@ -265,7 +262,7 @@ describe('the child home in a phone browser', () => {
     expect(new Set(before).size).toBe(10);
     await settle(page);
     await shot(page, 'child_explore');
-    await auditHere(page);
+    await audit(page);
     await tab(page, 'Home').tap();
     await home(page).waitFor();
     await tab(page, 'Explore').tap();
@@ -282,7 +279,7 @@ describe('the child home in a phone browser', () => {
     );
     await settle(page);
     await shot(page, 'child_play');
-    await auditHere(page);
+    await audit(page);
     const mim = childOf(backend, 'মীম');
     await expect
       .poll(

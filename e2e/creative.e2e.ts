@@ -33,9 +33,6 @@ const settled = (page: Page) =>
     ),
   );
 
-/** The bottom bar belongs to the shell, whose own flows audit it. */
-const auditBranch = (page: Page) => audit(page);
-
 /** The demo family's first child (the one `pickChild` picks) and a token of the family. */
 function demoChild(backend: TestServer) {
   const row = backend.ctx.db
@@ -71,7 +68,7 @@ describe('the drawing studio and the colouring book', () => {
     await sheet.waitFor();
     await settled(page);
     await shot(page, 'studio_guide_sheet');
-    await auditBranch(page);
+    await audit(page);
     await sheet.getByRole('button', { name: /তারা/ }).click();
     await expect.poll(() => canvas.getAttribute('data-guide')).toBe('star');
 
@@ -93,7 +90,7 @@ describe('the drawing studio and the colouring book', () => {
     await page.getByRole('radio', { name: '⭐' }).click();
     await page.mouse.click(box.x + box.width - 110, box.y + 110);
     await shot(page, 'studio');
-    await auditBranch(page);
+    await audit(page);
 
     // The first upload is refused: a red notice, the drawing stays, nothing is kept.
     let refused = 0;

@@ -2,9 +2,6 @@ import type { Page } from 'playwright-core';
 import type { TestServer } from '../server/src/testing';
 import { appUrl, audit, describe, expect, go, pathOf, settle, shot, test } from './fixtures';
 
-/** The shell's bottom bar belongs to the navigation screens and is audited there. */
-const auditGames = (page: Page) => audit(page);
-
 /** Answers the five questions with the sum each shows. */
 async function playMathRight(page: Page): Promise<void> {
   for (let question = 1; question <= 5; question++) {
@@ -60,7 +57,7 @@ describe('games in a phone browser', () => {
     const tab = page.getByTestId('games-tab');
     await tab.getByRole('button', { name: 'খেলো: শব্দের সন্ধান' }).waitFor({ timeout: 15_000 });
     await shot(page, 'games_tab');
-    await auditGames(page);
+    await audit(page);
 
     await tab.getByRole('button', { name: 'স্মৃতি (Memory)' }).tap();
     await expect.poll(() => tab.locator('.z-games__card').count()).toBe(1);
@@ -72,7 +69,7 @@ describe('games in a phone browser', () => {
     await tab.getByRole('button', { name: 'খেলো: গণিত অভিযান' }).tap();
     await expect.poll(() => pathOf(page)).toBe('/child/games/math-adventure');
     await page.getByRole('heading', { name: 'MATH ADVENTURE' }).waitFor();
-    await auditGames(page);
+    await audit(page);
     await playMathRight(page);
 
     const dialog = page.getByTestId('game-result');
@@ -82,7 +79,7 @@ describe('games in a phone browser', () => {
     await dialog.getByText('সঠিকতা: 100% • স্কোর: 300').waitFor();
     await settle(page);
     await shot(page, 'games_result_dialog');
-    await auditGames(page);
+    await audit(page);
     const sessions = sessionsOf(backend, 'মীম');
     expect(sessions).toHaveLength(before + 1);
     expect(sessions.at(-1)).toMatchObject({ slug: 'math-adventure', score: 300 });
@@ -113,7 +110,7 @@ describe('games in a phone browser', () => {
       }
       await settle(page);
       await shot(page, `games_${slug.replace('-', '_')}_mid_play`);
-      await auditGames(page);
+      await audit(page);
     }
   });
 
@@ -133,7 +130,7 @@ describe('games in a phone browser', () => {
     });
     await page.getByTestId('puzzle-floating').waitFor();
     await shot(page, 'games_puzzle_mid_drag');
-    await auditGames(page);
+    await audit(page);
     await release();
     await expect.poll(() => pill.textContent()).toBe('0/4 মিলানো');
 
@@ -185,7 +182,7 @@ describe('games in a phone browser', () => {
     expect(await dialog.getByText(/স্টার|XP/).count()).toBe(0);
     await settle(page);
     await shot(page, 'games_result_no_profile');
-    await auditGames(page);
+    await audit(page);
     expect(posts).toEqual([]);
   });
 });

@@ -17,9 +17,6 @@ const BOAT = 'নদীতে আমার পালতোলা নৌকা �
 const FISH = 'লাল-নীল মাছেরা সাঁতার কাটছে 🐠';
 const OWN_SUN = 'সকালের হাসিখুশি সূর্য 🌞';
 
-/** The bottom bar belongs to the navigation screens and is audited there. */
-const auditHere = (page: Page) => audit(page);
-
 const card = (page: Page, caption: string) =>
   page.locator('article.z-post').filter({ hasText: caption });
 
@@ -49,7 +46,7 @@ describe('the showcase feed in a phone browser', () => {
     await page.getByText('এখনো কাউকে অনুসরণ করোনি').waitFor();
     await settle(page);
     await shot(page, 'showcase_empty_following');
-    await auditHere(page);
+    await audit(page);
 
     // The backend cannot be reached: the error state with its retry.
     await page.route('**/showcase/feed**', (route) => route.abort('connectionrefused'));
@@ -58,7 +55,7 @@ describe('the showcase feed in a phone browser', () => {
     await page.getByText('শোকেস লোড করা গেল না। ইন্টারনেট চেক করে আবার চেষ্টা করো।').waitFor();
     await settle(page);
     await shot(page, 'showcase_empty_error');
-    await auditHere(page);
+    await audit(page);
     await page.unroute('**/showcase/feed**');
     await page.getByRole('button', { name: 'আবার চেষ্টা করো' }).click();
     await card(page, OWN_SUN).waitFor();
@@ -75,7 +72,7 @@ describe('the showcase feed in a phone browser', () => {
     await page.locator('.z-post__picture img[data-loaded]').first().waitFor();
     await settle(page);
     await shot(page, 'showcase_feed');
-    await auditHere(page);
+    await audit(page);
 
     const likesBefore = count(backend, 'showcase_likes', rainbow);
     await post.getByTestId('like').click();
@@ -145,7 +142,7 @@ describe('the showcase feed in a phone browser', () => {
     await page.getByRole('radio', { name: 'ছবি', exact: true }).click();
     await settle(page);
     await shot(page, 'compose_photo_empty');
-    await auditHere(page);
+    await audit(page);
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'গ্যালারি' }).click();
     await (await chooser).setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: photo });
@@ -193,7 +190,7 @@ describe('the showcase feed in a phone browser', () => {
     await badges.first().click();
     await settle(page);
     await shot(page, 'compose_badge');
-    await auditHere(page);
+    await audit(page);
     await page.getByRole('radio', { name: 'সার্টিফিকেট', exact: true }).click();
     await page
       .locator('.z-compose__card')
