@@ -3,6 +3,7 @@
  * written as base letter + U+09BC and khanda ta as U+09CE on purpose: these
  * are the code points the speech clips are keyed by.
  */
+import { bnDigits } from '../../../core/utils/bn_digits';
 
 export interface AlphabetLetter {
   /** What the tile shows. */
@@ -115,15 +116,11 @@ export const arabicSections: readonly AlphabetSection[] = Object.freeze([
   ),
 ]);
 
-const BENGALI_DIGITS = '০১২৩৪৫৬৭৮৯';
-const bengaliNumber = (n: number) =>
-  [...String(n)].map((digit) => BENGALI_DIGITS[Number(digit)]).join('');
-
 export const numberSections: readonly AlphabetSection[] = Object.freeze([
   section(
     'বাংলা সংখ্যা (১-২০)',
     Array.from({ length: 20 }, (_, index) => {
-      const text = bengaliNumber(index + 1);
+      const text = bnDigits(index + 1);
       return { display: text, speak: text, locale: 'bn-BD' };
     }),
   ),

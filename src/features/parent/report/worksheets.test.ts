@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { bengaliNumber, paintWorksheet, pdfOfPicture, VOWELS, WORKSHEETS } from './worksheets';
+import { bnDigits } from '../../../core/utils/bn_digits';
+import { paintWorksheet, pdfOfPicture, VOWELS, WORKSHEETS } from './worksheets';
 
 /** A 2D context that records the texts painted, and ignores everything else. */
 function recordingContext() {
@@ -36,7 +37,7 @@ describe('the worksheets', () => {
     for (const letter of VOWELS) expect(vowels.filter((t) => t === letter)).toHaveLength(4);
     expect(numbers).toEqual(expect.arrayContaining(['১', '১০', '২০']));
     expect(abc).toEqual(expect.arrayContaining(['Aa', 'Mm', 'Zz']));
-    expect(bengaliNumber(2025)).toBe('২০২৫');
+    expect(bnDigits(2025)).toBe('২০২৫');
   });
 
   it('puts the picture on one A4 page of a PDF', async () => {

@@ -3,6 +3,7 @@
  * bundled Bengali font and placed as one picture on a PDF page. PDF libraries do not shape
  * Bengali, so no Bengali text is written into the PDF itself.
  */
+import { bnDigits } from '../../../core/utils/bn_digits';
 
 export type WorksheetId = 'bangla-vowels' | 'numbers' | 'english-abc';
 
@@ -43,9 +44,6 @@ export const A4_POINTS = { width: 595.28, height: 841.89 } as const;
 export const PAGE_PIXELS = { width: 1240, height: 1754 } as const;
 
 export const VOWELS = ['অ', 'আ', 'ই', 'ঈ', 'উ', 'ঊ', 'ঋ', 'এ', 'ঐ', 'ও', 'ঔ'] as const;
-const BN_DIGITS = '০১২৩৪৫৬৭৮৯';
-export const bengaliNumber = (n: number) =>
-  String(n).replace(/\d/g, (d) => BN_DIGITS[Number(d)] ?? d);
 
 const BENGALI = "'Hind Siliguri', 'Noto Sans Bengali', sans-serif";
 const LATIN = "'Outfit', 'Hind Siliguri', sans-serif";
@@ -145,7 +143,7 @@ function paintNumbers(ctx: Paint): void {
     ctx.fillStyle = INK;
     ctx.textAlign = 'center';
     ctx.font = `700 64px ${BENGALI}`;
-    ctx.fillText(bengaliNumber(n), x + 50, y + row / 2);
+    ctx.fillText(bnDigits(n), x + 50, y + row / 2);
     ctx.strokeStyle = '#F59E0B';
     ctx.lineWidth = 3;
     for (let i = 0; i < n; i += 1) {
