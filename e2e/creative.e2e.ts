@@ -10,6 +10,7 @@ import {
   describe,
   expect,
   launchBrowser,
+  navigate,
   pathOf,
   phonePage,
   pickChild,
@@ -18,9 +19,6 @@ import {
   test,
   top,
 } from './fixtures';
-
-const navigate = (page: Page, method: 'go' | 'push', location: string) =>
-  page.evaluate(([m, l]) => window.zindleNavigator![m as 'go' | 'push'](l!), [method, location]);
 
 /** Lets a sheet finish sliding in before a shot. */
 const settled = (page: Page) =>

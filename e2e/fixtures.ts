@@ -124,9 +124,14 @@ export async function audit(page: Page, { exclude = [] }: { exclude?: string[] }
 }
 
 /** Animations that end (fades, grows) have ended, so a picture or an audit sees the screen at rest. */
-/** Goes to a location inside the running app (the automation build's navigator): no reload. */
-export const go = (page: Page, location: string) =>
-  page.evaluate((l) => window.zindleNavigator!.go(l), location);
+/**
+ * Moves inside the running app through the automation build's navigator: no reload (which
+ * would lock the child side again). Returns once the move is asked for, not when it lands.
+ */
+export const navigate = (page: Page, method: 'go' | 'push', location: string) =>
+  page.evaluate(([m, l]) => window.zindleNavigator![m as 'go' | 'push'](l!), [method, location]);
+
+export const go = (page: Page, location: string) => navigate(page, 'go', location);
 
 /** The page on top of the stack: the only one that is not inert. */
 export const top = (page: Page) => page.locator('[data-testid="page"]:not([inert])');

@@ -6,6 +6,7 @@ import {
   describe,
   expect,
   launchBrowser,
+  navigate,
   pathOf,
   phonePage,
   pickChild,
@@ -14,10 +15,6 @@ import {
   test,
   top,
 } from './fixtures';
-
-/** Moves inside the running app: a reload would lock the child side again. */
-const navigate = (page: Page, method: 'go' | 'push', location: string) =>
-  page.evaluate(([m, l]) => window.zindleNavigator![m as 'go' | 'push'](l!), [method, location]);
 
 /** Records every clip the page plays and every utterance it hands the speech engine. */
 async function captureSpeech(page: Page) {

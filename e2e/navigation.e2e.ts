@@ -1,13 +1,10 @@
 import type { Page } from 'playwright-core';
-import { appUrl, audit, describe, expect, shot, test } from './fixtures';
+import { appUrl, audit, describe, expect, navigate, shot, test } from './fixtures';
 
 const address = (page: Page) => {
   const url = new URL(page.url());
   return url.pathname + url.search;
 };
-
-const navigate = (page: Page, method: 'go' | 'push', location: string) =>
-  page.evaluate(([m, l]) => window.zindleNavigator![m as 'go' | 'push'](l!), [method, location]);
 
 /** The page on top of the stack: the only one that is not inert. */
 const topPage = (page: Page) => page.locator('[data-testid="page"]:not([inert])');

@@ -9,6 +9,7 @@ import {
   describe,
   expect,
   launchBrowser,
+  navigate,
   pathOf,
   phonePage,
   pickChild,
@@ -17,12 +18,6 @@ import {
   test,
   top,
 } from './fixtures';
-
-const navigate = (page: Page, method: 'go' | 'push', location: string) =>
-  page.evaluate(
-    ([m, l]) => void window.zindleNavigator![m as 'go' | 'push'](l!),
-    [method, location],
-  );
 
 /** Dialogs fade in and slides glide: a picture or an audit waits until they stand still. */
 const settle = (page: Page) =>

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll } from 'vitest';
 import type { TestServer } from '../server/src/testing';
-import { audit, describe, expect, phonePage, shot, signInAsDemoParent, test } from './fixtures';
+import { audit, describe, expect, go, phonePage, shot, signInAsDemoParent, test } from './fixtures';
 
 interface SeedItem {
   body: { sequence?: string[]; items?: string[]; odd?: string; question?: string; answer?: string };
@@ -11,9 +11,6 @@ const seed = JSON.parse(fs.readFileSync('public/assets/content/learn_seed.json',
   string,
   SeedItem[]
 >;
-
-const navigate = (page: Page, location: string) =>
-  page.evaluate((l) => window.zindleNavigator!.go(l), location);
 
 describe('the think screen in a phone browser', () => {
   // One signed-in page for the whole file: the tests follow one another on it.
@@ -37,7 +34,7 @@ describe('the think screen in a phone browser', () => {
     backend = server;
     ({ context, page } = await phonePage(browser, backend));
     await signInAsDemoParent(page, backend);
-    await navigate(page, '/child/learn/think');
+    await go(page, '/child/learn/think');
     await page.getByTestId('think-screen').waitFor({ timeout: 15_000 });
     await audit(page);
     const cards = page.getByTestId('memory-grid').locator('button');

@@ -2,7 +2,16 @@ import fs from 'node:fs';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll } from 'vitest';
 import type { TestServer } from '../server/src/testing';
-import { audit, describe, expect, phonePage, shot, signInAsDemoParent, test } from './fixtures';
+import {
+  audit,
+  describe,
+  expect,
+  navigate,
+  phonePage,
+  shot,
+  signInAsDemoParent,
+  test,
+} from './fixtures';
 
 const manifest = JSON.parse(
   fs.readFileSync('public/assets/audio/tts/manifest.json', 'utf8'),
@@ -14,8 +23,6 @@ interface Pt {
 }
 
 const path = (page: Page) => new URL(page.url()).pathname;
-const navigate = (page: Page, method: 'go' | 'push', location: string) =>
-  page.evaluate(([m, l]) => window.zindleNavigator![m as 'go' | 'push'](l!), [method, location]);
 
 const canvasBox = async (page: Page) => (await page.getByTestId('tracing-canvas').boundingBox())!;
 
