@@ -14,22 +14,12 @@ import {
   pathOf,
   phonePage,
   pickChild,
+  settle,
   shot,
   signInAsDemoParent,
   test,
   top,
 } from './fixtures';
-
-/** Lets a sheet finish sliding in before a shot. */
-const settled = (page: Page) =>
-  page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => {})),
-    ),
-  );
 
 /** The demo family's first child (the one `pickChild` picks) and a token of the family. */
 function demoChild(backend: TestServer) {
@@ -64,7 +54,7 @@ describe('the drawing studio and the colouring book', () => {
     await page.getByRole('button', { name: /আকৃতি গাইড/ }).click();
     const sheet = page.getByTestId('guide-sheet');
     await sheet.waitFor();
-    await settled(page);
+    await settle(page);
     await shot(page, 'studio_guide_sheet');
     await audit(page);
     await sheet.getByRole('button', { name: /তারা/ }).click();
@@ -241,7 +231,7 @@ describe('the voice diary with a fake microphone', () => {
     await sheet.waitFor();
     await sheet.getByRole('radio', { name: '😄' }).click();
     await sheet.getByRole('textbox').fill('  বাগানে খেলা  ');
-    await settled(page);
+    await settle(page);
     await shot(page, 'voice_diary_details');
     await audit(page);
     await sheet.getByRole('button', { name: 'ডায়েরিতে রাখো' }).click();

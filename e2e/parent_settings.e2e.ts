@@ -6,14 +6,22 @@ import { localDay } from '../server/src/modules/clock';
 import { addUsage } from '../server/src/modules/screen_time';
 import type { TestServer } from '../server/src/testing';
 import { DEMO_PIN } from '../server/src/modules/auth';
-import { appUrl, audit, describe, expect, go, pathOf, shot, tapPin, test, top } from './fixtures';
+import {
+  appUrl,
+  audit,
+  describe,
+  expect,
+  go,
+  pathOf,
+  settle,
+  shot,
+  tapPin,
+  test,
+  top,
+} from './fixtures';
 
 const push = (page: Page, location: string) =>
   page.evaluate((l) => void window.zindleNavigator!.push(l), location);
-
-/** Lets running animations (a dialog fading in) end before a picture or an audit. */
-const settled = (page: Page) =>
-  page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
 
 /** A picture of the page from its top, once the sign-in's notice has gone. */
 async function pageShot(page: Page, name: string) {
@@ -88,7 +96,7 @@ describe('parent settings, report, recommendations and gallery', () => {
 
     await top(page).getByRole('button', { name: 'লক শুরু (রাত): 12:00 AM' }).click();
     await page.getByRole('dialog', { name: 'লক শুরু (রাত)' }).waitFor();
-    await settled(page);
+    await settle(page);
     await shot(page, 'parent_screen_time_picker');
     await audit(page);
     await page.getByRole('dialog').getByRole('button', { name: 'বাতিল' }).click();
