@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
+import { firstFrame } from './scripts/first_frame.js';
 import { preloadFirstScreen } from './scripts/first_screen_preload.js';
 
 /**
@@ -50,7 +51,16 @@ function preloadFirstScreenFonts(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), preloadFirstScreenFonts(), preloadFirstScreen()],
+  plugins: [
+    react(),
+    preloadFirstScreenFonts(),
+    preloadFirstScreen(),
+    firstFrame({
+      path: '/login',
+      module: '/src/features/auth/login_first_frame.tsx',
+      render: 'renderLoginFirstFrame',
+    }),
+  ],
   server: { port: 5173, strictPort: false },
   preview: { port: 4173 },
   optimizeDeps: {

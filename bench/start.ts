@@ -43,7 +43,7 @@ interface Target {
 }
 
 interface Load {
-  /** From navigation start until the target is drawn, ms. */
+  /** From navigation start until the target is first drawn on screen, ms. */
   readonly screen: number;
   readonly fcp: number;
   /** Gzip bytes of JavaScript fetched before the target was drawn. */
@@ -120,45 +120,64 @@ function serveStatic(dir: string, port: number): Promise<http.Server> {
 }
 
 /**
- * Notes the time of the first frame in which the target is on screen, and
- * resolves `__benchScreenShown` with it. The text is looked for on every
- * change, but the geometry is read only in the frame callback, where the
- * browser lays the page out anyway: a layout forced on every change would
- * slow the page being measured.
+ * Notes when the target was first drawn on screen, and resolves
+ * `__benchScreenShown` with it: the browser's own paint time of the element
+ * (Element Timing), taken no earlier than the first frame in which it is
+ * laid out and visible, since a first paint may be transparent (a fade). The
+ * text is looked for on every change, but the geometry is read only in the
+ * frame callback, where the browser lays the page out anyway: a layout forced
+ * on every change would slow the page being measured.
  */
 function watchForTarget(target: Target): void {
-  const present = () => {
-    for (const element of document.querySelectorAll(target.selector)) {
-      if (element.textContent?.trim() === target.text) return true;
-    }
-    return false;
-  };
-  const shown = () => {
-    for (const element of document.querySelectorAll(target.selector)) {
-      if (element.textContent?.trim() !== target.text) continue;
+  const MARK = 'bench-target';
+  const matching = () =>
+    [...document.querySelectorAll(target.selector)].filter(
+      (element) => element.textContent?.trim() === target.text,
+    );
+  const shown = () =>
+    matching().some((element) => {
       const box = element.getBoundingClientRect();
-      if (box.width > 0 && box.height > 0 && element.checkVisibility({ opacityProperty: true }))
-        return true;
-    }
-    return false;
-  };
+      return box.width > 0 && box.height > 0 && element.checkVisibility({ opacityProperty: true });
+    });
   const state = window as unknown as {
     __benchScreen?: number;
     __benchScreenShown?: Promise<number>;
   };
-  let report!: (frame: number) => void;
+  let report!: (drawn: number) => void;
   state.__benchScreenShown = new Promise<number>((resolve) => {
     report = resolve;
   });
+  let visibleAt: number | undefined;
+  let paintedAt: number | undefined;
+  const settle = () => {
+    if (state.__benchScreen !== undefined || visibleAt === undefined || paintedAt === undefined)
+      return;
+    state.__benchScreen = Math.max(visibleAt, paintedAt);
+    report(state.__benchScreen);
+  };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as Array<
+      PerformanceEntry & { identifier?: string; renderTime?: number; loadTime?: number }
+    >) {
+      if (entry.identifier !== MARK || paintedAt !== undefined) continue;
+      paintedAt = entry.renderTime || entry.loadTime || entry.startTime;
+      settle();
+    }
+  }).observe({ type: 'element', buffered: true });
   let waiting = false;
   const check = () => {
-    if (state.__benchScreen !== undefined || waiting || !present()) return;
+    const found = matching();
+    // Before the paint that follows this change, so the browser times that paint.
+    for (const element of found) {
+      if (!element.hasAttribute('elementtiming')) element.setAttribute('elementtiming', MARK);
+    }
+    if (visibleAt !== undefined || waiting || found.length === 0) return;
     waiting = true;
     requestAnimationFrame((frame) => {
       waiting = false;
-      if (state.__benchScreen === undefined && shown()) {
-        state.__benchScreen = frame;
-        report(frame);
+      if (visibleAt === undefined && shown()) {
+        visibleAt = frame;
+        settle();
       }
     });
   };
@@ -171,7 +190,7 @@ function watchForTarget(target: Target): void {
   // Styles and animations change visibility without a mutation.
   const poll = () => {
     check();
-    if (state.__benchScreen === undefined) requestAnimationFrame(poll);
+    if (visibleAt === undefined) requestAnimationFrame(poll);
   };
   requestAnimationFrame(poll);
 }

@@ -53,6 +53,44 @@ describe('signing in and registering in a phone browser', () => {
     await expect.poll(() => pathOf(page), { timeout: 10_000 }).toBe('/parent/pin');
   });
 
+  test('opened at /login, shows the sign-in screen before the app has run and hands over to the live one', async ({
+    page,
+  }) => {
+    // With the app's code held back, the page shows only its first frame.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(appUrl('/login'), { waitUntil: 'domcontentloaded' });
+    const frame = page.locator('#z-first-frame');
+    const title = frame.locator('h1').first();
+    await title.waitFor();
+    expect(await title.textContent()).toBe('রবি ও সার্কেল ওটিপি লগইন');
+    await shot(page, 'sign_in_first_frame');
+    // Inert and hidden from assistive technology: nothing can be typed into the picture.
+    expect(await page.getByRole('textbox', { name: 'মোবাইল নম্বর' }).count()).toBe(0);
+
+    release();
+    const phone = page.getByRole('textbox', { name: 'মোবাইল নম্বর' });
+    await phone.fill('01812345678');
+    expect(await frame.count()).toBe(0);
+    expect(await page.locator('.z-login').count()).toBe(1);
+    expect(await page.getByRole('button', { name: 'কোড পাঠান' }).isEnabled()).toBe(true);
+
+    // Anywhere else the frame is neither drawn nor fetching its pictures.
+    await page.goto('about:blank');
+    const pictures: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/images/brand/login_')) pictures.push(request.url());
+    });
+    await page.goto(appUrl('/register'));
+    await page.getByLabel('Password').waitFor();
+    expect(await frame.count()).toBe(0);
+    expect(pictures).toEqual([]);
+  });
+
   test('registers an account with its parent PIN and lands on the parent PIN screen', async ({
     page,
     backend,

@@ -10,7 +10,9 @@
  */
 import path from 'node:path';
 import fs from 'node:fs';
-import type { Plugin } from 'vite';
+import type { Plugin, Rollup } from 'vite';
+
+type OutputBundle = Rollup.OutputBundle;
 
 export const ROUTES_FILE = path.resolve(import.meta.dirname, '../src/core/router/routes.tsx');
 
@@ -125,6 +127,23 @@ export function preloadScript(
   ].join('');
 }
 
+/** `routeFiles` of the route table as it is on disk, over a finished bundle. */
+export function bundleRouteFiles(bundle: OutputBundle): Array<{ path: string; files: string[] }> {
+  const chunks: ChunkInfo[] = [];
+  for (const output of Object.values(bundle)) {
+    if (output.type !== 'chunk') continue;
+    chunks.push({
+      fileName: output.fileName,
+      isEntry: output.isEntry,
+      moduleIds: output.moduleIds,
+      imports: output.imports,
+      css: [...(output.viteMetadata?.importedCss ?? [])],
+    });
+  }
+  const routes = readRouteModules(fs.readFileSync(ROUTES_FILE, 'utf8'));
+  return routeFiles(routes, chunks, path.dirname(ROUTES_FILE));
+}
+
 export function preloadFirstScreen(): Plugin {
   let base = '/';
   return {
@@ -137,19 +156,7 @@ export function preloadFirstScreen(): Plugin {
       order: 'post',
       handler(html, { bundle }) {
         if (!bundle) return html;
-        const chunks: ChunkInfo[] = [];
-        for (const output of Object.values(bundle)) {
-          if (output.type !== 'chunk') continue;
-          chunks.push({
-            fileName: output.fileName,
-            isEntry: output.isEntry,
-            moduleIds: output.moduleIds,
-            imports: output.imports,
-            css: [...(output.viteMetadata?.importedCss ?? [])],
-          });
-        }
-        const routes = readRouteModules(fs.readFileSync(ROUTES_FILE, 'utf8'));
-        const table = routeFiles(routes, chunks, path.dirname(ROUTES_FILE));
+        const table = bundleRouteFiles(bundle);
         // Before the entry and its stylesheet: a classic script waits for the styles above it.
         const entry = html.indexOf('<script type="module"');
         if (entry < 0) throw new Error('index.html: no entry script');

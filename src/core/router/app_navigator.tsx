@@ -2,12 +2,14 @@ import {
   Suspense,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import { useWatch } from '../../providers';
+import { dismissFirstFrame } from '../ui/first_frame';
 import { PageLifeContext } from '../ui/mounted';
 import { OverlayLayer } from '../ui/overlay_layer';
 import { SnackBarQueue } from '../ui/snack_bar';
@@ -56,6 +58,11 @@ export function RouterView({ router }: { router: AppRouter }) {
     () => router.state,
   );
   const [snackBars] = useState(() => new SnackBarQueue());
+  const drawn = stack.length > 0;
+  useLayoutEffect(() => {
+    // In the same commit as the first page, so the picture gives way without a blank frame.
+    if (drawn) dismissFirstFrame();
+  }, [drawn]);
   return (
     <RouterContext.Provider value={router}>
       <SnackBarContext.Provider value={snackBars}>

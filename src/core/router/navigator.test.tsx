@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useDialogs } from '../ui/dialogs';
+import { FIRST_FRAME_ID } from '../ui/first_frame';
 import { useMounted, type MountedGuard } from '../ui/mounted';
 import { deferred } from '../../test/fake_api';
 import { CounterPage, lifecycle, testRouter, testRoutes } from '../../test/router_fixture';
@@ -149,6 +150,29 @@ describe('the first page', () => {
     await act(async () => code.resolve());
     expect(within(topPage()).getByTestId('counter-/a')).toBeInTheDocument();
     expect(screen.queryByTestId('page-loading')).toBeNull();
+  });
+
+  it('asks for the code of the opened address while the restore runs', async () => {
+    const restore = deferred<void>();
+    const preload = vi.fn(async () => {});
+    const { router } = testRouter({ ready: restore.promise, routes: { ...testRoutes(), preload } });
+    await show(router);
+    expect(preload.mock.calls).toEqual([['/a']]);
+    await act(async () => restore.resolve());
+    expect(within(topPage()).getByTestId('counter-/a')).toBeInTheDocument();
+  });
+
+  it('takes the place of the page’s first frame when it draws, and not before', async () => {
+    const frame = document.createElement('div');
+    frame.id = FIRST_FRAME_ID;
+    document.body.append(frame);
+    const code = deferred<void>();
+    const { router } = testRouter({ routes: { ...testRoutes(), preload: () => code.promise } });
+    await show(router);
+    expect(frame.isConnected).toBe(true);
+    await act(async () => code.resolve());
+    expect(within(topPage()).getByTestId('counter-/a')).toBeInTheDocument();
+    expect(frame.isConnected).toBe(false);
   });
 
   it('shows itself when its code has not come within the wait', async () => {

@@ -105,6 +105,8 @@ export class AppRouter extends Notifier<RouterState> {
   /** Bumped by every navigation, refresh and pop; an answer for an older number is dropped. */
   #seq = 0;
   #pendingNavigation = false;
+  /** The opened address's screen code, asked for at construction; taken by the first page. */
+  #opening: { readonly location: string; readonly code: Promise<void> | void } | null;
   #refreshWanted = false;
 
   constructor(options: RouterOptions) {
@@ -126,6 +128,12 @@ export class AppRouter extends Notifier<RouterState> {
         }),
       );
     }
+    // The opened address is usually where the first page lands, so its code loads while the
+    // session restore runs rather than after it; a redirect elsewhere loads its own.
+    this.#opening = {
+      location: options.initialLocation,
+      code: this.routes.preload?.(options.initialLocation),
+    };
     void this.go(options.initialLocation);
   }
 
@@ -259,9 +267,12 @@ export class AppRouter extends Notifier<RouterState> {
    * flash, and React keeps a suspended page's reveal back for 300 ms.
    */
   async #firstScreen(location: string): Promise<void> {
+    const opening = this.#opening;
+    this.#opening = null;
+    const code = opening?.location === location ? opening.code : this.routes.preload?.(location);
     let timer: ReturnType<typeof setTimeout> | undefined;
     await Promise.race([
-      this.routes.preload?.(location),
+      code,
       new Promise<void>((resolve) => {
         timer = setTimeout(resolve, FIRST_SCREEN_WAIT_MS);
       }),

@@ -47,7 +47,11 @@ function subscribeMetrics(onChange: () => void): () => void {
   return () => window.removeEventListener('resize', onChange);
 }
 
+/** What a render made at build time, with no window, takes the screen to be: a common phone. */
+export const SERVER_METRICS: ScreenMetrics = { width: 390, height: 844, pixelRatio: 2 };
+const serverMetrics = () => SERVER_METRICS;
+
 /** The window's logical size and pixel ratio, following rotation and resizing. */
 export function useScreenMetrics(): ScreenMetrics {
-  return useSyncExternalStore(subscribeMetrics, readMetrics, readMetrics);
+  return useSyncExternalStore(subscribeMetrics, readMetrics, serverMetrics);
 }

@@ -8,7 +8,6 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
-  type CSSProperties,
   type ReactNode,
   type RefObject,
 } from 'react';
@@ -104,6 +103,7 @@ export function LoginView({ go }: LoginViewProps) {
   const blocState = useSyncExternalStore(
     bloc?.subscribe ?? noSubscription,
     () => bloc?.state ?? INITIAL,
+    () => INITIAL,
   );
 
   const [phone, setPhone] = useState('');
@@ -252,18 +252,8 @@ function BrandHeader() {
   });
   usePrecache([header, wordmark, emblem]);
 
-  const sky = w * 0.095;
-  const wordmarkWidth = 0.46 * w;
-  const layout = {
-    '--z-login-header-h': `${(w * 1752) / 2160 + sky}px`,
-    '--z-login-sky': `${sky}px`,
-    '--z-login-wordmark-w': `${wordmarkWidth}px`,
-    '--z-login-wordmark-top': `${sky + (w * 710) / 2160 - (wordmarkWidth * 380) / 1420 / 2 + w * 0.01}px`,
-    '--z-login-emblem-h': `${0.27 * w}px`,
-  } as CSSProperties;
-
   return (
-    <div className="z-login__header" style={layout}>
+    <div className="z-login__header">
       <img className="z-login__header-scene" src={header} alt="" draggable={false} />
       <img className="z-login__wordmark" src={wordmark} alt="ZINDLE" draggable={false} />
       <img className="z-login__emblem" src={emblem} alt="" draggable={false} />
