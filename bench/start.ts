@@ -55,6 +55,8 @@ interface Load {
 const LOGIN: Target = { selector: 'h1.z-login__head', text: 'রবি ও সার্কেল ওটিপি লগইন' };
 // The greeting's second line: fixed text, drawn with the home's first frame.
 const CHILD_HOME: Target = { selector: '.z-home-header__subtitle', text: 'আজ নতুন কিছু শিখি' };
+// The live screen, in the app's root: where typing works, after the first frame's picture.
+const LIVE_LOGIN: Target = { selector: '#root h1.z-login__head', text: LOGIN.text };
 const FLOOR: Target = { selector: 'h1[data-floor]', text: 'ZINDLE' };
 
 async function buildAll(out: string): Promise<{ app: string; floor: string }> {
@@ -334,9 +336,10 @@ async function main(): Promise<void> {
   });
   const appOrigin = `http://127.0.0.1:${appPort}`;
   const floorOrigin = `http://127.0.0.1:${floorPort}`;
-  const samples: Record<'floor' | 'login' | 'childHome', Load[]> = {
+  const samples: Record<'floor' | 'login' | 'liveLogin' | 'childHome', Load[]> = {
     floor: [],
     login: [],
+    liveLogin: [],
     childHome: [],
   };
   try {
@@ -351,6 +354,7 @@ async function main(): Promise<void> {
       for (const [name, url, target] of [
         ['floor', `${floorOrigin}/`, FLOOR],
         ['login', `${appOrigin}/login`, LOGIN],
+        ['liveLogin', `${appOrigin}/login`, LIVE_LOGIN],
       ] as const) {
         const context = await phoneContext(browser);
         samples[name].push(await measure(context, url, target, traceFile(name, i)));
@@ -374,6 +378,7 @@ async function main(): Promise<void> {
   const floorScreen = of('floor', 'screen');
   const rows: Array<[string, number, number]> = [
     ['sign-in title on /login (ms)', of('login', 'screen'), floorScreen],
+    ['live sign-in screen on /login (ms)', of('liveLogin', 'screen'), floorScreen],
     ['child home, restored session (ms)', of('childHome', 'screen'), floorScreen],
     ['first contentful paint, /login (ms)', of('login', 'fcp'), of('floor', 'fcp')],
     [

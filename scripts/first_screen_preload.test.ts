@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { FIRST_FRAME_ATTRIBUTE } from '../src/core/ui/first_frame';
 import { ROUTES, SHELL_BRANCHES } from '../src/core/router/routes';
 import {
   preloadScript,
@@ -83,15 +84,41 @@ describe('the inline script', () => {
     { path: '/child/learn/:slug', files: ['subject.js', 'subject.css'] },
   ];
 
-  function linksFor(pathname: string): string[] {
+  function linksFor(pathname: string, { marked = false } = {}) {
     const links: Array<{ rel: string; as?: string; href: string; crossOrigin: string | null }> = [];
+    const later: Array<() => void> = [];
     const document = {
       createElement: () => ({ rel: '', href: '', crossOrigin: null }),
       head: { appendChild: (link: (typeof links)[number]) => links.push(link) },
+      documentElement: { hasAttribute: (name: string) => marked && name === FIRST_FRAME_ATTRIBUTE },
     };
-    new Function('document', 'location', preloadScript(table, '/app/'))(document, { pathname });
-    return links.map((link) => `${link.rel}${link.as ? `:${link.as}` : ''} ${link.href}`);
+    new Function(
+      'document',
+      'location',
+      'requestAnimationFrame',
+      'setTimeout',
+      preloadScript(table, '/app/'),
+    )(
+      document,
+      { pathname },
+      (callback: () => void) => later.push(callback),
+      (callback: () => void) => later.push(callback),
+    );
+    const added = () =>
+      links.map((link) => `${link.rel}${link.as ? `:${link.as}` : ''} ${link.href}`);
+    /** Runs the frame callback, then the task it queued. */
+    const afterPaint = () => {
+      while (later.length > 0) later.shift()!();
+      return added();
+    };
+    return { added: added(), afterPaint };
   }
+
+  it('waits for the paint of a first frame on a page that shows one', () => {
+    const links = linksFor('/child/learn/numbers', { marked: true });
+    expect(links.added).toEqual([]);
+    expect(links.afterPaint()).toEqual(['modulepreload /app/numbers.js']);
+  });
 
   it.each([
     ['/', ['modulepreload /app/splash.js']],
@@ -102,6 +129,6 @@ describe('the inline script', () => {
     ['/child/learn/math/extra', []],
     ['/elsewhere', []],
   ])('for %s adds %j', (pathname, links) => {
-    expect(linksFor(pathname)).toEqual(links);
+    expect(linksFor(pathname).added).toEqual(links);
   });
 });

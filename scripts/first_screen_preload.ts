@@ -11,6 +11,7 @@
 import path from 'node:path';
 import fs from 'node:fs';
 import type { Plugin, Rollup } from 'vite';
+import { FIRST_FRAME_ATTRIBUTE } from '../src/core/ui/first_frame.js';
 
 type OutputBundle = Rollup.OutputBundle;
 
@@ -118,11 +119,15 @@ export function preloadScript(
     'if(s.length!==g.length)continue;',
     "while(j<s.length&&(s[j]===g[j]||(s[j].charAt(0)===':'&&g[j]!=='')))j++;",
     'if(j<s.length)continue;',
-    'r[i][1].forEach(function(n){',
+    'var n=r[i][1];function add(){n.forEach(function(n){',
     "var l=d.createElement('link'),c=/\\.css$/.test(f[n]);",
     "l.rel=c?'preload':'modulepreload';if(c)l.as='style';",
     `l.crossOrigin='';l.href=${JSON.stringify(base)}+f[n];d.head.appendChild(l);`,
-    '});return;}',
+    '});}',
+    // A page that shows a first frame paints it first: the app's code runs only after it.
+    `if(d.documentElement.hasAttribute(${JSON.stringify(FIRST_FRAME_ATTRIBUTE)}))`,
+    'requestAnimationFrame(function(){setTimeout(add,0);});else add();',
+    'return;}',
     '})();',
   ].join('');
 }
