@@ -113,18 +113,30 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
       code?: string;
     };
     if (e.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-      // The client is still sending: read the rest away (up to a bound) before answering, or it
-      // sees a reset connection instead of the answer.
-      let drained = 0;
-      request.raw.on('data', (chunk: Buffer) => {
-        drained += chunk.length;
-        if (drained > DRAIN_LIMIT_BYTES) request.raw.destroy();
+      // The client is still sending: read the rest away (up to a bound) and answer once it has
+      // all arrived. An answer sent earlier closes the connection under a client that is still
+      // writing, which then sees a broken pipe instead of the answer.
+      const answer = () =>
+        reply
+          .status(413)
+          .header('Connection', 'close')
+          .send({ error: { code: 'BODY_TOO_LARGE', message: 'অনুরোধটি অনেক বড়।' } });
+      const body = request.raw;
+      if (body.readableEnded) return answer();
+      return new Promise<void>((resolve) => {
+        let drained = 0;
+        body.on('data', (chunk: Buffer) => {
+          drained += chunk.length;
+          if (drained > DRAIN_LIMIT_BYTES) body.destroy();
+        });
+        body.once('end', () => {
+          void answer();
+          resolve();
+        });
+        // Destroyed past the bound, or the client went away: nobody is left to answer.
+        body.once('close', () => resolve());
+        body.resume();
       });
-      request.raw.resume();
-      return reply
-        .status(413)
-        .header('Connection', 'close')
-        .send({ error: { code: 'BODY_TOO_LARGE', message: 'অনুরোধটি অনেক বড়।' } });
     }
     if (e.validation) {
       return reply
