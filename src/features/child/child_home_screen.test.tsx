@@ -4,7 +4,8 @@ import { ApiException } from '../../core/network/api_exception';
 import { Child } from '../../models/child';
 import { FakeApi, flush, type Reply } from '../../test/fake_api';
 import { FakeClock } from '../../test/fake_clock';
-import { renderScreen } from '../../test/render_screen';
+import { renderScreen, setAuthState } from '../../test/render_screen';
+import { HomeTexts } from './home/home_tables';
 
 const MIM = Child.fromJson({ id: '7', name: 'মীম', age: 6, age_band: '5-7', stars: 12 });
 const RAFI = Child.fromJson({ id: '8', name: 'রাফি', age: 4, age_band: '3-4', stars: 3 });
@@ -56,6 +57,21 @@ describe('the child home', () => {
       'data-content-id',
       'a/b 1',
     );
+  });
+
+  it('shows the adventure as loading, not the invitation, while a restored session picks the child', async () => {
+    const { auth } = await renderScreen('/child/home', {
+      api: homeApi(),
+      auth: { isAuthenticated: true, children: [], selectedChild: null },
+    });
+    await screen.findByTestId('child-home', {}, { timeout: 5000 });
+    expect(screen.getByRole('progressbar', { name: HomeTexts.loading })).toBeInTheDocument();
+    expect(screen.queryByText(HomeTexts.inviteTitle)).toBeNull();
+    await act(async () =>
+      setAuthState(auth, auth.state.copyWith({ children: [MIM], selectedChild: MIM })),
+    );
+    expect(await screen.findByText('বাঘের গল্প')).toBeInTheDocument();
+    expect(screen.queryByText(HomeTexts.inviteTitle)).toBeNull();
   });
 
   it('does not draw the dashboard again on the one-second tick', async () => {

@@ -121,7 +121,9 @@ function HomeDashboard() {
           onBell={() => navigator.go('/child/challenges')}
         />
         <AdventureHero
-          loading={journey.isLoading}
+          // A restored session draws the home before the children list has picked the child:
+          // the journey is then on its way, not missing.
+          loading={journey.isLoading || (!auth.selectedChild && !auth.childrenLoadError)}
           items={journey.journey ? journey.journey.items : null}
           onOpen={openItem}
           onInvite={invite}
