@@ -10,7 +10,7 @@
 import react from '@vitejs/plugin-react';
 import { createServer, type Plugin } from 'vite';
 import { FIRST_FRAME_ATTRIBUTE, FIRST_FRAME_ID } from '../src/core/ui/first_frame.js';
-import { bundleRouteFiles } from './first_screen_preload.js';
+import { afterFirstFrame, bundleRouteFiles } from './first_screen_preload.js';
 
 export interface FirstFrame {
   /** The address it is shown at, as in the route table. */
@@ -83,9 +83,7 @@ export function deferEntry(html: string): string {
     '(function(){var d=document;',
     "function go(){var s=d.createElement('script');s.type='module';s.crossOrigin='';",
     `s.src=${JSON.stringify(src)};d.head.appendChild(s);}`,
-    `if(d.documentElement.hasAttribute(${JSON.stringify(FIRST_FRAME_ATTRIBUTE)}))`,
-    // A frame callback comes just before a paint; a task queued in it runs after that paint.
-    'requestAnimationFrame(function(){setTimeout(go,0);});else go();',
+    afterFirstFrame('go'),
     '})();',
   ].join('');
   return html

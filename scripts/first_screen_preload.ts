@@ -125,11 +125,22 @@ export function preloadScript(
     `l.crossOrigin='';l.href=${JSON.stringify(base)}+f[n];d.head.appendChild(l);`,
     '});}',
     // A page that shows a first frame paints it first: the app's code runs only after it.
-    `if(d.documentElement.hasAttribute(${JSON.stringify(FIRST_FRAME_ATTRIBUTE)}))`,
-    'requestAnimationFrame(function(){setTimeout(add,0);});else add();',
+    afterFirstFrame('add'),
     'return;}',
     '})();',
   ].join('');
+}
+
+/**
+ * Inline lines that call the function named `call` after the first frame's
+ * paint on a page that shows one, and at once on any other page. A frame
+ * callback comes just before a paint; a task queued in it runs after that paint.
+ */
+export function afterFirstFrame(call: string): string {
+  return (
+    `if(document.documentElement.hasAttribute(${JSON.stringify(FIRST_FRAME_ATTRIBUTE)}))` +
+    `requestAnimationFrame(function(){setTimeout(${call},0);});else ${call}();`
+  );
 }
 
 /** `routeFiles` of the route table as it is on disk, over a finished bundle. */
