@@ -1,7 +1,5 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useRef } from 'react';
 import { readableOn } from '../../core/theme/colors';
-import { childStatusBarStyle, useSystemOverlayStyle } from '../../core/theme/nav_theme';
-import { BackButton } from '../../core/ui/back_button';
 import { Gradients } from '../../core/ui/gradient_button';
 import { CheckCircleIcon } from '../../core/ui/icons';
 import { useMounted } from '../../core/ui/mounted';
@@ -19,6 +17,7 @@ import { journeyProvider } from '../../providers/journey_provider';
 import { progressProvider, type ProgressState } from '../../providers/progress_provider';
 import { GardenModel, GardenTexts, type GardenState } from './rewards_garden_model';
 import { useLoadScope } from './widgets/use_load_scope';
+import { WorldPage } from './widgets/world_page';
 import {
   badgeWall,
   growthLabel,
@@ -61,7 +60,6 @@ export function RewardsGardenScreen() {
   );
   const scope = useLoadScope();
   const started = useRef<string | null | undefined>(undefined);
-  useSystemOverlayStyle(childStatusBarStyle(ACCENT_INK));
 
   useEffect(() => {
     // Once per child: a reload can show the page before the restore has picked the child.
@@ -115,13 +113,9 @@ export function RewardsGardenScreen() {
   }
 
   return (
-    <main className="z-garden" style={{ '--garden-accent': ACCENT_INK } as CSSProperties}>
-      <header className="z-garden__bar">
-        <BackButton fallback="/child/my-world" color="#fff" />
-        <h1 className="z-garden__title">{GardenTexts.title}</h1>
-      </header>
-      <div className="z-garden__body">{body}</div>
-    </main>
+    <WorldPage className="z-garden" accent={ACCENT_INK} title={GardenTexts.title}>
+      {body}
+    </WorldPage>
   );
 }
 

@@ -1,8 +1,6 @@
 import '@fontsource/outfit/700.css';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { readableOn, withAlpha } from '../../../core/theme/colors';
-import { childStatusBarStyle, useSystemOverlayStyle } from '../../../core/theme/nav_theme';
-import { BackButton } from '../../../core/ui/back_button';
 import { useDialogs } from '../../../core/ui/dialogs';
 import { PenIcon } from '../../../core/ui/icons';
 import { useMounted } from '../../../core/ui/mounted';
@@ -18,6 +16,7 @@ import { clockProvider } from '../../../providers/clock_provider';
 import { hapticsProvider } from '../../../providers/haptics_provider';
 import { progressProvider } from '../../../providers/progress_provider';
 import { useLoadScope } from '../widgets/use_load_scope';
+import { WorldPage } from '../widgets/world_page';
 import { PetModel, PetTexts, type PetState } from './pet_model';
 import {
   cooldownLabel,
@@ -65,7 +64,6 @@ export function PetScreen() {
   // The tick only redraws: time left is read from the deadlines, so a tick that
   // stalls while the page is in the background loses nothing.
   const [, setTick] = useState(0);
-  useSystemOverlayStyle(childStatusBarStyle(ACCENT_INK));
 
   useEffect(() => clock.every(1000, () => setTick((n) => n + 1)), [clock]);
   useEffect(() => {
@@ -140,13 +138,9 @@ export function PetScreen() {
   }
 
   return (
-    <main className="z-pet" style={{ '--pet-accent': ACCENT_INK } as CSSProperties}>
-      <header className="z-pet__bar">
-        <BackButton fallback="/child/my-world" color="#fff" />
-        <h1 className="z-pet__title">{PetTexts.title}</h1>
-      </header>
-      <div className="z-pet__body">{body}</div>
-    </main>
+    <WorldPage className="z-pet" accent={ACCENT_INK} title={PetTexts.title}>
+      {body}
+    </WorldPage>
   );
 }
 
