@@ -3,6 +3,7 @@ import { childStatusBarStyle, useSystemOverlayStyle } from '../../../core/theme/
 import { BackButton } from '../../../core/ui/back_button';
 import { CartIcon } from '../../../core/ui/icons';
 import { bnDigits } from '../../../core/utils/bn_digits';
+import { CenteredBar } from '../widgets/centered_bar';
 import { isPictureUrl, STORE_BLUE } from './store_rules';
 import './store.css';
 
@@ -23,13 +24,7 @@ export function StorePage({
   useSystemOverlayStyle(childStatusBarStyle(STORE_BLUE));
   return (
     <main className="z-store" data-testid={testId}>
-      <header className="z-store__bar">
-        <span className="z-store__bar-side">
-          <BackButton fallback={fallback} />
-        </span>
-        <h1 className="z-store__title">{title}</h1>
-        <span className="z-store__bar-side z-store__bar-side--end">{action}</span>
-      </header>
+      <CenteredBar leading={<BackButton fallback={fallback} />} title={title} trailing={action} />
       {children}
     </main>
   );

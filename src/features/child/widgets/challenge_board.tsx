@@ -3,6 +3,7 @@ import { readableOn, withAlpha } from '../../../core/theme/colors';
 import { childStatusBarStyle, useSystemOverlayStyle } from '../../../core/theme/nav_theme';
 import { PullToRefresh } from '../../../core/ui/pull_to_refresh';
 import { LoadingView } from '../../../core/ui/state_views';
+import { CenteredBar } from './centered_bar';
 import { ChallengeCard } from './challenge_card';
 import type { Period, PeriodList } from './challenge_rules';
 import { EmojiArt } from './emoji_art';
@@ -73,11 +74,7 @@ export function ChallengeBoard(props: ChallengeBoardProps) {
 
   return (
     <main className="z-board" style={style} data-testid={props.testId}>
-      <header className="z-board__bar">
-        <span className="z-board__bar-side">{props.leading}</span>
-        <h1 className="z-board__title">{props.title}</h1>
-        <span className="z-board__bar-side" />
-      </header>
+      <CenteredBar leading={props.leading} title={props.title} />
       {childId === null ? (
         <p className="z-board__no-child">{NO_CHILD_TEXT}</p>
       ) : (
