@@ -147,11 +147,20 @@ export const settle = (page: Page) =>
   );
 
 /** Signs the demo parent in with the one-time code on the real sign-in screen. */
-export async function signInAsDemoParent(page: Page, backend: TestServer): Promise<void> {
+export function signInAsDemoParent(page: Page, backend: TestServer): Promise<void> {
+  return signInWithCode(page, backend, DEMO_PHONE);
+}
+
+/** Signs `phone` in with the one-time code on the real sign-in screen. */
+export async function signInWithCode(
+  page: Page,
+  backend: TestServer,
+  phone: string,
+): Promise<void> {
   await page.goto(appUrl('/login'));
-  const phone = page.getByRole('textbox', { name: 'মোবাইল নম্বর' });
-  await phone.waitFor({ timeout: 15_000 });
-  await phone.fill(DEMO_PHONE);
+  const field = page.getByRole('textbox', { name: 'মোবাইল নম্বর' });
+  await field.waitFor({ timeout: 15_000 });
+  await field.fill(phone);
   await page.getByRole('button', { name: 'কোড পাঠান' }).click();
   const code = page.getByRole('textbox', { name: 'ওটিপি কোড' });
   // The backend may sign a known device in directly, without the code step.

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { issueSession } from '../server/src/modules/accounts';
 import { DEMO_PHONE, DEMO_PIN } from '../server/src/modules/auth';
 import type { TestServer } from '../server/src/testing';
-import { appUrl, audit, describe, expect, pathOf, shot, tapPin, test } from './fixtures';
+import { audit, describe, expect, pathOf, shot, signInWithCode, tapPin, test } from './fixtures';
 
 // Every flow signs in and several type PINs within the same minute.
 test.override('backendConfig', { attemptsPerMinute: 40 });
@@ -37,21 +37,6 @@ async function openPinCard(page: Page) {
   const card = page.getByTestId('pin-card');
   await card.scrollIntoViewIfNeeded();
   await card.getByRole('button').click();
-}
-
-async function signInWithCode(page: Page, backend: TestServer, phone: string) {
-  await page.goto(appUrl('/login'));
-  await page.getByRole('textbox', { name: 'মোবাইল নম্বর' }).fill(phone);
-  await page.getByRole('button', { name: 'কোড পাঠান' }).click();
-  const code = page.getByRole('textbox', { name: 'ওটিপি কোড' });
-  await Promise.race([
-    code.waitFor().then(async () => {
-      await code.fill(backend.config.otpCode);
-      await page.getByRole('button', { name: 'যাচাই ও লগইন' }).click();
-    }),
-    page.waitForURL('**/parent/dashboard'),
-  ]);
-  await expect.poll(() => pathOf(page), { timeout: 10_000 }).toBe('/parent/dashboard');
 }
 
 describe('the parent dashboard in a phone browser', () => {
