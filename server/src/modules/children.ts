@@ -4,6 +4,7 @@ import { accountOf } from '../context';
 import { nowIso, parseJson } from '../db';
 import { invalid } from '../errors';
 import { requireChild, requireParentMode, type ChildRow } from './accounts';
+import { removeChildFiles } from './child_files';
 
 export const DEFAULT_ALLOWED_CATEGORIES = [
   'think',
@@ -293,7 +294,10 @@ export const childrenModule: ServerModule = {
     app.delete<Params>('/children/:id', async (request) => {
       requireParentMode(ctx, request);
       const child = requireChild(ctx, request, request.params.id);
-      ctx.db.prepare('DELETE FROM children WHERE id = ?').run(child.id);
+      ctx.db.transaction(() => {
+        ctx.db.prepare('DELETE FROM children WHERE id = ?').run(child.id);
+        removeChildFiles(ctx, child.id);
+      })();
       return { success: true };
     });
 

@@ -13,8 +13,10 @@ import {
   saveImage,
   type ImageType,
 } from '../media';
+import { formError } from '../upload_form';
 import { bodyOf } from './activity';
 import { requireChild, requireParentMode, type ChildRow } from './accounts';
+import { assertRoomFor, recordChildFile, storedName, sweepUnusedShowcaseFiles } from './child_files';
 import { DEMO_PHONE } from './auth';
 import { ownCertificate } from './achievements';
 import { childAge, childSettings, insertChild } from './children';
@@ -372,12 +374,7 @@ async function readUpload(
       }
     }
   } catch (error) {
-    const code = (error as { code?: string }).code;
-    if (code === 'FST_REQ_FILE_TOO_LARGE') {
-      throw new HttpError(413, 'FILE_TOO_LARGE', 'ছবিটি অনেক বড়, ৮ এমবির ছোট ছবি দাও।');
-    }
-    if (code?.startsWith('FST_')) throw invalid(UPLOAD_FAILED, 'INVALID_UPLOAD');
-    throw error;
+    throw formError(error, 'ছবিটি অনেক বড়, ৮ এমবির ছোট ছবি দাও।', UPLOAD_FAILED);
   }
   if (!image || image.bytes.length === 0) throw invalid('কোনো ছবি পাওয়া যায়নি।', 'INVALID_UPLOAD');
   const type = imageTypeOf(image.bytes);
@@ -393,8 +390,12 @@ async function uploadRoutes(app: FastifyInstance, ctx: ServerContext) {
   });
   app.post('/showcase/upload', async (request, reply) => {
     const upload = await readUpload(request);
-    requireChild(ctx, request, upload.childId);
-    const url = absoluteUrl(request, saveImage(ctx, upload.bytes, upload.type));
+    const child = requireChild(ctx, request, upload.childId);
+    sweepUnusedShowcaseFiles(ctx);
+    assertRoomFor(ctx, child.id, upload.bytes.length);
+    const saved = saveImage(ctx, upload.bytes, upload.type);
+    recordChildFile(ctx, child.id, 'showcase', storedName(saved), upload.bytes.length);
+    const url = absoluteUrl(request, saved);
     return reply.status(201).send({ success: true, url, media_url: url });
   });
 }

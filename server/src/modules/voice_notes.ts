@@ -11,6 +11,7 @@ import { nowIso } from '../db';
 import { HttpError, invalid, notFound } from '../errors';
 import { readUploadForm, registerFormScope, type FormLimits } from '../upload_form';
 import { requireChild } from './accounts';
+import { assertRoomFor, forgetChildFile, recordChildFile } from './child_files';
 
 export const MAX_VOICE_BYTES = 10 * 1024 * 1024;
 export const MAX_VOICE_TITLE = 60;
@@ -127,6 +128,7 @@ export const voiceNotesModule: ServerModule = {
         ctx.db.prepare('DELETE FROM voice_notes WHERE id = ?').run(row.id);
         if (STORED_NAME.test(row.file_name)) {
           fs.rmSync(path.join(voiceDir(ctx), row.file_name), { force: true });
+          forgetChildFile(ctx, `voice/${row.file_name}`);
         }
         return { success: true };
       },
@@ -159,9 +161,11 @@ export const voiceNotesModule: ServerModule = {
           // Sent again after an answer that never arrived: the note kept the first time stands.
           if (existing) return reply.status(200).send({ success: true, note: noteJson(existing) });
 
+          assertRoomFor(ctx, child.id, file.bytes.length);
           const fileName = `${crypto.randomBytes(16).toString('hex')}.${type}`;
           fs.mkdirSync(voiceDir(ctx), { recursive: true });
           fs.writeFileSync(path.join(voiceDir(ctx), fileName), file.bytes, { flag: 'wx' });
+          recordChildFile(ctx, child.id, 'voice', `voice/${fileName}`, file.bytes.length);
           const result = ctx.db
             .prepare(
               `INSERT INTO voice_notes
