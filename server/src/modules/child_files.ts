@@ -6,11 +6,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { ServerContext, ServerModule } from '../context';
 import { HttpError } from '../errors';
+import { nowOf } from './clock';
 
 export type ChildFileKind = 'creation' | 'voice' | 'showcase';
 
-const QUOTA_MESSAGE =
-  'এখানে আর নতুন ফাইল রাখার জায়গা নেই। পুরোনো কিছু মুছে তারপর আবার চেষ্টা করো।';
+const QUOTA_MESSAGE = 'এখানে আর নতুন ফাইল রাখার জায়গা নেই। পুরোনো কিছু মুছে তারপর আবার চেষ্টা করো।';
 
 /** A stored file's place under the upload folder: one folder and a name the server chose. */
 const STORED = /^(images|voice)\/[0-9a-f]{32}\.[a-z0-9]{2,5}$/;
@@ -24,7 +24,9 @@ const fileOf = (ctx: ServerContext, stored: string) =>
 /** Refuses a file that would take the child past its count or bytes; checked before writing. */
 export function assertRoomFor(ctx: ServerContext, childId: number, bytes: number): void {
   const used = ctx.db
-    .prepare('SELECT COUNT(*) AS n, COALESCE(SUM(bytes), 0) AS bytes FROM child_files WHERE child_id = ?')
+    .prepare(
+      'SELECT COUNT(*) AS n, COALESCE(SUM(bytes), 0) AS bytes FROM child_files WHERE child_id = ?',
+    )
     .get(childId) as { n: number; bytes: number };
   if (
     used.n + 1 > ctx.config.uploadFilesPerChild ||
@@ -46,7 +48,7 @@ export function recordChildFile(
     .prepare(
       'INSERT OR REPLACE INTO child_files (stored, child_id, kind, bytes, created_at) VALUES (?, ?, ?, ?, ?)',
     )
-    .run(stored, childId, kind, bytes, Date.now());
+    .run(stored, childId, kind, bytes, nowOf(ctx).getTime());
 }
 
 function removeFiles(ctx: ServerContext, stored: string[]): void {
@@ -78,7 +80,7 @@ const SWEEP_BATCH = 50;
  * Showcase pictures are uploaded before the post that shows them is written; one that no post
  * uses after the grace period was abandoned (or uploaded only to fill the disk) and goes.
  */
-export function sweepUnusedShowcaseFiles(ctx: ServerContext, now = Date.now()): number {
+export function sweepUnusedShowcaseFiles(ctx: ServerContext, now = nowOf(ctx).getTime()): number {
   const cutoff = now - ctx.config.showcaseUnusedMinutes * 60_000;
   const rows = ctx.db
     .prepare(

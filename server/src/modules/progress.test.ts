@@ -287,9 +287,13 @@ describe('what one child can earn and upload', () => {
       expect((await upload(token, rows)).body.progress_events).toMatchObject({ accepted: 500 });
       expect(await starsOf(token, first)).toBe(1);
       // Another child, or the same child tomorrow, earns them again.
-      await upload(token, [{ child_id: second, ...event({ content_id: 'story-watch-lion-mouse' }) }]);
+      await upload(token, [
+        { child_id: second, ...event({ content_id: 'story-watch-lion-mouse' }) },
+      ]);
       clock.advance(24 * 3600);
-      await upload(token, [{ child_id: first, ...event({ content_id: 'story-watch-lion-mouse' }) }]);
+      await upload(token, [
+        { child_id: first, ...event({ content_id: 'story-watch-lion-mouse' }) },
+      ]);
       expect(await starsOf(token, first)).toBe(2);
       expect(await starsOf(token, second)).toBe(1);
       const summary = await call(server, 'GET', `/children/${first}/progress`, { token });

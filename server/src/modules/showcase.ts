@@ -16,7 +16,12 @@ import {
 import { formError } from '../upload_form';
 import { bodyOf } from './activity';
 import { requireChild, requireParentMode, type ChildRow } from './accounts';
-import { assertRoomFor, recordChildFile, storedName, sweepUnusedShowcaseFiles } from './child_files';
+import {
+  assertRoomFor,
+  recordChildFile,
+  storedName,
+  sweepUnusedShowcaseFiles,
+} from './child_files';
 import { DEMO_PHONE } from './auth';
 import { ownCertificate } from './achievements';
 import { childAge, childSettings, insertChild } from './children';

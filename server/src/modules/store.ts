@@ -385,7 +385,9 @@ export const storeModule: ServerModule = {
 
   seed(ctx) {
     const renameCategory = ctx.db.prepare('UPDATE store_categories SET slug = ? WHERE slug = ?');
-    const moveProducts = ctx.db.prepare('UPDATE store_products SET category = ? WHERE category = ?');
+    const moveProducts = ctx.db.prepare(
+      'UPDATE store_products SET category = ? WHERE category = ?',
+    );
     for (const [before, after] of RENAMED_SLUGS) {
       renameCategory.run(after, before);
       moveProducts.run(after, before);
