@@ -25,8 +25,9 @@ export interface RegisteredRoute {
 /**
  * The layout of the store; a store with a lower `user_version` is upgraded at start.
  * 1: idempotency keys unique per child, running totals, stars once per content and day.
+ * 2: offline screen-time spans, running totals of the week's reports.
  */
-export const STORE_VERSION = 1;
+export const STORE_VERSION = 2;
 
 /** JSON bodies larger than this are refused; uploads have their own limit. */
 export const BODY_LIMIT_BYTES = 12 * 1024 * 1024;

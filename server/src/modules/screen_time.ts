@@ -44,7 +44,9 @@ const timeOf = (value: unknown): Date | null => {
 /**
  * A period of use the app recorded offline. It has no key of its own, so the child, the activity
  * and the start time identify it and a repeated upload counts once. A period that cannot be real
- * (longer than a day, ending before it starts, or starting more than 30 days from now) is skipped.
+ * (longer than a day, ending before it starts, or starting more than 30 days from now) is skipped,
+ * and so is one that overlaps a period kept for the child (one child is not on the app twice at
+ * once) or comes after the day's ceiling of periods.
  */
 export function storeOfflineUsage(
   ctx: ServerContext,
@@ -60,15 +62,63 @@ export function storeOfflineUsage(
     if (!end || end.getTime() < start.getTime()) return 'skipped';
   }
   if (Math.abs(start.getTime() - nowOf(ctx).getTime()) > OFFLINE_WINDOW_MS) return 'skipped';
-  const inserted = ctx.db
+  const known = ctx.db
     .prepare(
-      `INSERT OR IGNORE INTO screen_time_offline (child_id, activity_type, start_time, seconds)
+      'SELECT 1 FROM screen_time_offline WHERE child_id = ? AND activity_type = ? AND start_time = ?',
+    )
+    .get(childId, activity, start.toISOString());
+  if (known) return 'duplicates';
+  const day = localDay(start);
+  const period = { from: start.getTime(), to: start.getTime() + Math.trunc(seconds) * 1000 };
+  if (periodsOn(ctx, childId, day) >= ctx.config.screenTimeRowsPerDay) return 'skipped';
+  if (overlapsKeptPeriod(ctx, childId, period)) return 'skipped';
+  ctx.db
+    .prepare(
+      `INSERT INTO screen_time_offline (child_id, activity_type, start_time, seconds)
        VALUES (?, ?, ?, ?)`,
     )
     .run(childId, activity, start.toISOString(), Math.trunc(seconds));
-  if (inserted.changes === 0) return 'duplicates';
-  addUsage(ctx, childId, localDay(start), Math.trunc(seconds));
+  keepPeriod(ctx, childId, day, period);
+  addUsage(ctx, childId, day, Math.trunc(seconds));
   return 'accepted';
+}
+
+const periodsOn = (ctx: ServerContext, childId: number, day: string) =>
+  (
+    ctx.db
+      .prepare('SELECT COUNT(*) AS n FROM screen_time_periods WHERE child_id = ? AND day = ?')
+      .get(childId, day) as { n: number }
+  ).n;
+
+/**
+ * Kept periods never overlap, so ordered by start they are ordered by end too: only the last one
+ * starting before the new one ends can reach into it.
+ */
+function overlapsKeptPeriod(
+  ctx: ServerContext,
+  childId: number,
+  period: { from: number; to: number },
+): boolean {
+  const before = ctx.db
+    .prepare(
+      `SELECT end_ms FROM screen_time_periods WHERE child_id = ? AND start_ms < ?
+       ORDER BY start_ms DESC LIMIT 1`,
+    )
+    .get(childId, Math.max(period.to, period.from + 1)) as { end_ms: number } | undefined;
+  return !!before && before.end_ms > period.from;
+}
+
+function keepPeriod(
+  ctx: ServerContext,
+  childId: number,
+  day: string,
+  period: { from: number; to: number },
+): void {
+  ctx.db
+    .prepare(
+      'INSERT INTO screen_time_periods (child_id, day, start_ms, end_ms) VALUES (?, ?, ?, ?)',
+    )
+    .run(childId, day, period.from, period.to);
 }
 
 interface Rules {
@@ -192,7 +242,29 @@ export const screenTimeModule: ServerModule = {
       seconds INTEGER NOT NULL,
       PRIMARY KEY (child_id, activity_type, start_time)
     );
+    CREATE TABLE IF NOT EXISTS screen_time_periods (
+      child_id INTEGER NOT NULL REFERENCES children(id) ON DELETE CASCADE,
+      day TEXT NOT NULL,
+      start_ms INTEGER NOT NULL,
+      end_ms INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS screen_time_periods_start ON screen_time_periods (child_id, start_ms);
+    CREATE INDEX IF NOT EXISTS screen_time_periods_day ON screen_time_periods (child_id, day);
   `,
+
+  // Periods kept before they were checked for overlaps: their spans, as they were.
+  upgrade(ctx, from) {
+    if (from >= 2) return;
+    const rows = ctx.db
+      .prepare('SELECT child_id, start_time, seconds FROM screen_time_offline')
+      .all() as Array<{ child_id: number; start_time: string; seconds: number }>;
+    for (const row of rows) {
+      const start = new Date(row.start_time);
+      if (Number.isNaN(start.getTime())) continue;
+      const from = start.getTime();
+      keepPeriod(ctx, row.child_id, localDay(start), { from, to: from + row.seconds * 1000 });
+    }
+  },
 
   routes(app, ctx) {
     app.post<ChildParams>('/children/:id/screen-time/start', async (request, reply) => {
