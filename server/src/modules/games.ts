@@ -185,9 +185,9 @@ export const gamesModule: ServerModule = {
     // The app names a game by its id, or by its slug when it has not loaded the catalogue.
     app.post<{ Params: { id: string } }>('/games/:id/sessions', async (request, reply) => {
       const game = ctx.db
-        .prepare('SELECT id, skill, category FROM games WHERE id = ? OR slug = ?')
+        .prepare('SELECT id, skill, kind, category FROM games WHERE id = ? OR slug = ?')
         .get(request.params.id, request.params.id) as
-        { id: string; skill: string; category: string } | undefined;
+        { id: string; skill: string; kind: string; category: string } | undefined;
       if (!game) throw notFound('Game not found.');
       const body = bodyOf(request);
       const childId =

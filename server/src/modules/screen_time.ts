@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { ServerContext, ServerModule } from '../context';
 import { HttpError, invalid, notFound } from '../errors';
-import { bodyOf, classifyContent, numberIn, type ActivityKind } from './activity';
+import { bodyOf, numberIn, type ActivityKind } from './activity';
 import { requireChild, type ChildRow } from './accounts';
 import { childSettings } from './children';
 import { inWindow, localDay, nowOf, rangeLabel, weekRange } from './clock';
@@ -171,21 +171,14 @@ function weeklyReport(ctx: ServerContext, childId: number, weeksBack: number) {
     creative: 0,
     movement: 0,
   };
-  const contents = ctx.db
+  // Progress and games by the kind of time they took, from the running totals per day.
+  const kinds = ctx.db
     .prepare(
-      `SELECT content_id, SUM(time_spent_seconds) AS seconds FROM progress_events
-       WHERE child_id = ? AND day BETWEEN ? AND ? GROUP BY content_id`,
-    )
-    .all(childId, range.from, range.to) as Array<{ content_id: string; seconds: number }>;
-  for (const row of contents) seconds[classifyContent(ctx, row.content_id).kind] += row.seconds;
-  const games = ctx.db
-    .prepare(
-      `SELECT g.kind, SUM(s.duration_seconds) AS seconds FROM game_sessions s
-       JOIN games g ON g.id = s.game_id
-       WHERE s.child_id = ? AND s.day BETWEEN ? AND ? GROUP BY g.kind`,
+      `SELECT kind, SUM(seconds) AS seconds FROM skill_days
+       WHERE child_id = ? AND day BETWEEN ? AND ? GROUP BY kind`,
     )
     .all(childId, range.from, range.to) as Array<{ kind: ActivityKind; seconds: number }>;
-  for (const row of games) if (row.kind in seconds) seconds[row.kind] += row.seconds;
+  for (const row of kinds) if (Object.hasOwn(seconds, row.kind)) seconds[row.kind] += row.seconds;
   const used = ctx.db
     .prepare(
       `SELECT COALESCE(SUM(seconds), 0) AS seconds FROM screen_time_usage
