@@ -272,7 +272,7 @@ function sameCode(given: string, expected: string): boolean {
   return crypto.timingSafeEqual(digest(given), digest(expected));
 }
 
-const INVALID_PHONE = 'সঠিক মোবাইল নম্বর দিন (যেমন 018XXXXXXXX)।';
+const INVALID_PHONE = 'সঠিক মোবাইল নম্বর দিন (যেমন 01812345678)।';
 const PIN_SHAPE = /^\d{4}$/;
 /** After a reset the old PIN stays valid until a new one is set, so a failed set never leaves the account without one. */
 const PIN_RESET_WINDOW_MS = 10 * 60_000;

@@ -294,7 +294,7 @@ function contentJson(row: ContentRow) {
 function filterOf(request: FastifyRequest, key: string): string | null {
   const value = (request.query as Record<string, unknown> | undefined)?.[key];
   if (value === undefined || value === '') return null;
-  if (typeof value !== 'string' || value.length > 40) throw invalid(`"${key}" সঠিক নয়।`);
+  if (typeof value !== 'string' || value.length > 40) throw invalid('খোঁজার শর্তটি সঠিক নয়।');
   return value.trim().toLowerCase() || null;
 }
 

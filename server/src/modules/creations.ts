@@ -110,7 +110,7 @@ export const creationsModule: ServerModule = {
           throw invalid('কোনো ছবি পাওয়া যায়নি।', 'INVALID_UPLOAD');
         // The bytes decide, not the name or the stated type.
         if (imageTypeOf(file.bytes) !== 'png') {
-          throw new HttpError(415, 'UNSUPPORTED_IMAGE', 'শুধু PNG ছবি রাখা যায়।');
+          throw new HttpError(415, 'UNSUPPORTED_IMAGE', 'এই ধরনের ছবি রাখা যায় না।');
         }
         assertRoomFor(ctx, child.id, file.bytes.length);
         const fileUrl = saveImage(ctx, file.bytes, 'png');

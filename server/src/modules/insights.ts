@@ -234,7 +234,7 @@ export const insightsModule: ServerModule = {
       const child = requireChild(ctx, request, request.params.id);
       const raw = request.query.week_offset ?? '0';
       if (typeof raw !== 'string' || !/^-?\d{1,4}$/.test(raw)) {
-        throw invalid('week_offset একটি পূর্ণসংখ্যা হতে হবে।');
+        throw invalid('কোন সপ্তাহ, তা একটি পূর্ণ সংখ্যায় বলতে হবে।');
       }
       const range = weekRange(nowOf(ctx), Number(raw));
       return {

@@ -293,7 +293,7 @@ export const progressModule: ServerModule = {
     app.post<ChildParams>('/children/:id/progress', async (request) => {
       const child = requireChild(ctx, request, request.params.id);
       const event = readProgressEvent(bodyOf(request));
-      if (typeof event === 'string') throw invalid(`"${event}" এর মান সঠিক নয়।`);
+      if (typeof event === 'string') throw invalid('অগ্রগতির তথ্যটি সঠিক নয়।');
       const stored = ctx.db.transaction(() => {
         const outcome = storeProgressEvent(ctx, child.id, event, 'direct');
         const fresh = outcome !== 'duplicate';
@@ -319,7 +319,7 @@ export const progressModule: ServerModule = {
       const progress = body.progress_events ?? [];
       const screenTime = body.screen_time_events ?? [];
       if (!Array.isArray(progress) || !Array.isArray(screenTime)) {
-        throw invalid('progress_events ও screen_time_events তালিকা হতে হবে।');
+        throw invalid('পাঠানো সারিগুলো তালিকা আকারে হতে হবে।');
       }
       const limit = ctx.config.syncMaxRows;
       if (progress.length + screenTime.length > limit) {

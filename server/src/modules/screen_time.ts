@@ -295,12 +295,12 @@ export const screenTimeModule: ServerModule = {
       const body = bodyOf(request);
       const elapsed = numberIn(body.elapsed_seconds, 0, DAY_SECONDS);
       if (typeof body.session_id !== 'string' || elapsed === null) {
-        throw invalid('session_id ও elapsed_seconds প্রয়োজন।');
+        throw invalid('সেশন আর কতক্ষণ চলেছে তা জানাতে হবে।');
       }
       const session = ctx.db
         .prepare('SELECT * FROM screen_time_sessions WHERE id = ? AND child_id = ?')
         .get(body.session_id, child.id) as SessionRow | undefined;
-      if (!session) throw notFound('Session not found.');
+      if (!session) throw notFound('সেশনটি পাওয়া যায়নি।');
 
       const at = nowOf(ctx);
       const count = Math.trunc(elapsed);
@@ -351,7 +351,7 @@ export const screenTimeModule: ServerModule = {
         const child = requireChild(ctx, request, request.params.id);
         const raw = request.query.week_offset ?? '0';
         if (typeof raw !== 'string' || !/^-?\d{1,4}$/.test(raw)) {
-          throw invalid('week_offset একটি পূর্ণসংখ্যা হতে হবে।');
+          throw invalid('কোন সপ্তাহ, তা একটি পূর্ণ সংখ্যায় বলতে হবে।');
         }
         return weeklyReport(ctx, child.id, Number(raw));
       },

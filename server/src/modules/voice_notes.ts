@@ -65,7 +65,7 @@ function ownNote(ctx: ServerContext, childId: number, noteId: string): NoteRow {
         .prepare('SELECT * FROM voice_notes WHERE id = ? AND child_id = ?')
         .get(Number(noteId), childId) as NoteRow | undefined)
     : undefined;
-  if (!row) throw notFound('Voice note not found.');
+  if (!row) throw notFound('রেকর্ডিংটি পাওয়া যায়নি।');
   return row;
 }
 
@@ -111,7 +111,7 @@ export const voiceNotesModule: ServerModule = {
         const row = ownNote(ctx, child.id, request.params.note);
         const match = STORED_NAME.exec(row.file_name);
         const file = match ? path.join(voiceDir(ctx), row.file_name) : null;
-        if (!file || !fs.existsSync(file)) throw notFound('Recording not found.');
+        if (!file || !fs.existsSync(file)) throw notFound('রেকর্ডিংয়ের ফাইলটি পাওয়া যায়নি।');
         return reply
           .type(AUDIO_MIME[match![1] as AudioType])
           .header('X-Content-Type-Options', 'nosniff')
@@ -144,8 +144,7 @@ export const voiceNotesModule: ServerModule = {
             throw invalid('কোনো রেকর্ডিং পাওয়া যায়নি।', 'INVALID_UPLOAD');
           }
           const type = audioTypeOf(file.bytes);
-          if (!type)
-            throw new HttpError(415, 'UNSUPPORTED_AUDIO', 'শুধু M4A বা WebM রেকর্ডিং রাখা যায়।');
+          if (!type) throw new HttpError(415, 'UNSUPPORTED_AUDIO', 'এই ধরনের রেকর্ডিং রাখা যায় না।');
           const title = (fields.title ?? '').trim() || DEFAULT_TITLE;
           if ([...title].length > MAX_VOICE_TITLE) throw invalid('নামটি ৬০ অক্ষরের মধ্যে রাখো।');
           const mood = fields.mood?.trim() || null;
