@@ -1,7 +1,7 @@
 /**
  * The stand-in backend's growth case: what a request costs for a child with no history and for
- * one with 100,000 progress rows, side by side, and how long a large upload holds other
- * requests. Prints only; nothing here passes or fails.
+ * one with 100,000 progress rows this week, side by side, and how long a large upload or a burst
+ * of weekly reports holds other requests. Prints only; nothing here passes or fails.
  */
 import { performance } from 'node:perf_hooks';
 import { startTestServer, type TestServer } from '../server/src/testing';
@@ -68,6 +68,14 @@ const probes = (server: TestServer): Probe[] => [
       }),
   ],
   [
+    'GET /children/{id}/insights/weekly',
+    (token, id) => call(server, 'GET', `/children/${id}/insights/weekly`, { token }),
+  ],
+  [
+    'GET /children/{id}/screen-time/weekly',
+    (token, id) => call(server, 'GET', `/children/${id}/screen-time/weekly`, { token }),
+  ],
+  [
     'GET /leaderboard/weekly',
     (token) => call(server, 'GET', '/leaderboard/weekly?age_band=5-7', { token }),
   ],
@@ -82,11 +90,14 @@ async function timed(work: () => Promise<unknown>): Promise<number> {
   return performance.now() - start;
 }
 
-/** Fills one child's history through the upload, a day per chunk, as an app offline for long would. */
+/**
+ * Fills one child's history through the upload, a chunk at a time, all of it this week (the
+ * weekly reads' worst case), as an app offline for long would send it.
+ */
 async function fillHistory(server: TestServer, token: string, childId: string): Promise<void> {
   const today = Date.now();
   for (let chunk = 0; chunk * UPLOAD_CHUNK < HISTORY_ROWS; chunk++) {
-    const at = new Date(today - chunk * 24 * 3600 * 1000);
+    const at = new Date(today - (chunk % 2) * 60_000);
     server.ctx.now = () => at;
     const rows = Array.from({ length: UPLOAD_CHUNK }, (_, i) =>
       row(childId, chunk * UPLOAD_CHUNK + i),
@@ -97,12 +108,11 @@ async function fillHistory(server: TestServer, token: string, childId: string): 
   delete server.ctx.now;
 }
 
-/** The longest wait of a /health poll while one upload of `rows` rows runs. */
-async function healthHeldBy(server: TestServer, token: string, childId: string, rows: number) {
-  const body = { progress_events: Array.from({ length: rows }, (_, i) => row(childId, i)) };
+/** The longest wait of a /health poll while `work` runs. */
+async function healthHeldDuring(server: TestServer, work: () => Promise<{ status: number }>) {
   let done = false;
   let longest = 0;
-  const upload = call(server, 'POST', '/sync', { token, body }).finally(() => {
+  const upload = work().finally(() => {
     done = true;
   });
   const poll = (async () => {
@@ -113,6 +123,24 @@ async function healthHeldBy(server: TestServer, token: string, childId: string, 
   })();
   const [answer] = await Promise.all([upload, poll]);
   return { status: answer.status, longest };
+}
+
+/** The longest wait of a /health poll while one upload of `rows` rows runs. */
+function healthHeldBy(server: TestServer, token: string, childId: string, rows: number) {
+  const body = { progress_events: Array.from({ length: rows }, (_, i) => row(childId, i)) };
+  return healthHeldDuring(server, () => call(server, 'POST', '/sync', { token, body }));
+}
+
+/** Ten weekly reports of the grown child at once, as a parent's dashboard reloading might ask. */
+function healthHeldByReports(server: TestServer, token: string, childId: string) {
+  return healthHeldDuring(server, async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, () =>
+        call(server, 'GET', `/children/${childId}/insights/weekly`, { token }),
+      ),
+    );
+    return { status: Math.max(...answers.map((answer) => answer.status)) };
+  });
 }
 
 export async function serverGrowth(): Promise<void> {
@@ -136,18 +164,19 @@ export async function serverGrowth(): Promise<void> {
     }
     const heldAtCap = await healthHeldBy(server, fresh.token, fresh.childIds[0]!, UPLOAD_CHUNK);
     const held = await healthHeldBy(server, fresh.token, fresh.childIds[0]!, HISTORY_ROWS);
+    const heldByReports = await healthHeldByReports(server, grown.token, grown.childIds[0]!);
 
     console.log(
       `\nstand-in backend growth: a new child against one with ${HISTORY_ROWS.toLocaleString('en')} progress rows` +
         ` (filled in ${(filled / 1000).toFixed(1)} s), median of ${SAMPLES} requests, goal <= ${GOAL_RATIO}x`,
     );
     console.log(
-      `  ${'request'.padEnd(34)} ${'new'.padStart(9)} ${'100k'.padStart(9)} ${'ratio'.padStart(7)}`,
+      `  ${'request'.padEnd(38)} ${'new'.padStart(9)} ${'100k'.padStart(9)} ${'ratio'.padStart(7)}`,
     );
     for (const [name, a, b] of results) {
       const ratio = b / a;
       console.log(
-        `  ${name.padEnd(34)} ${a.toFixed(2).padStart(6)} ms ${b.toFixed(2).padStart(6)} ms ${ratio.toFixed(2).padStart(6)}x${ratio > GOAL_RATIO ? '  over goal' : ''}`,
+        `  ${name.padEnd(38)} ${a.toFixed(2).padStart(6)} ms ${b.toFixed(2).padStart(6)} ms ${ratio.toFixed(2).padStart(6)}x${ratio > GOAL_RATIO ? '  over goal' : ''}`,
       );
     }
     for (const [rows, wait] of [
@@ -158,6 +187,9 @@ export async function serverGrowth(): Promise<void> {
         `  longest /health wait during one ${rows.toLocaleString('en')}-row /sync: ${wait.longest.toFixed(1)} ms (sync answered ${wait.status})`,
       );
     }
+    console.log(
+      `  longest /health wait during 10 weekly insights of the grown child at once: ${heldByReports.longest.toFixed(1)} ms (answered ${heldByReports.status}; goal <= 100 ms)`,
+    );
   } finally {
     await server.close();
   }

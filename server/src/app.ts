@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config';
 import type { ServerContext } from './context';
 import { openDatabase } from './db';
-import { HttpError, invalid } from './errors';
+import { HttpError, invalid, NOT_FOUND_MESSAGE, signInAgain } from './errors';
 import { registerOriginRoutes } from './media';
 import { accountForToken, bearerToken } from './modules/accounts';
 import { serverModules } from './modules';
@@ -25,13 +25,28 @@ export interface RegisteredRoute {
 /**
  * The layout of the store; a store with a lower `user_version` is upgraded at start.
  * 1: idempotency keys unique per child, running totals, stars once per content and day.
+ * 2: offline screen-time spans, running totals of the week's reports.
  */
-export const STORE_VERSION = 1;
+export const STORE_VERSION = 2;
 
 /** JSON bodies larger than this are refused; uploads have their own limit. */
 export const BODY_LIMIT_BYTES = 12 * 1024 * 1024;
 /** A refused body is read on up to this size, so that the client, still sending, gets the answer. */
 const DRAIN_LIMIT_BYTES = 64 * 1024 * 1024;
+
+const REQUEST_REFUSED = 'অনুরোধটি ঠিক নেই।';
+const SERVER_ERROR = 'সার্ভারে একটা সমস্যা হয়েছে। একটু পরে আবার চেষ্টা করো।';
+/** Our words for the framework's own refusals, by status. */
+const CLIENT_ERRORS: Record<number, string> = {
+  400: REQUEST_REFUSED,
+  404: NOT_FOUND_MESSAGE,
+  405: 'এভাবে এই অনুরোধ করা যায় না।',
+  408: 'অনুরোধটি আসতে অনেক দেরি হলো। আবার চেষ্টা করো।',
+  411: REQUEST_REFUSED,
+  413: 'অনুরোধটি অনেক বড়।',
+  415: 'এই ধরনের লেখা বা ফাইল নেওয়া হয় না।',
+  431: 'অনুরোধটি অনেক বড়।',
+};
 
 /** The path as the router matches it; a malformed escape leaves it as it is. */
 function decodedPath(url: string): string {
@@ -82,13 +97,10 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
     try {
       parsed = JSON.parse(text);
     } catch {
-      return done(
-        new HttpError(400, 'INVALID_JSON', 'The request body is not valid JSON.'),
-        undefined,
-      );
+      return done(new HttpError(400, 'INVALID_JSON', 'অনুরোধের লেখাটি পড়া গেল না।'), undefined);
     }
     if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) {
-      return done(invalid('The request body must be a JSON object.'), undefined);
+      return done(invalid('অনুরোধের লেখাটি ঠিক আকারে নেই।'), undefined);
     }
     done(null, parsed);
   });
@@ -138,22 +150,26 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
         body.resume();
       });
     }
+    // The framework's own texts are English and name its internals; a child or parent reads ours.
     if (e.validation) {
       return reply
         .status(422)
-        .send({ error: { code: 'VALIDATION_ERROR', message: e.message ?? 'Invalid request.' } });
+        .send({ error: { code: 'VALIDATION_ERROR', message: REQUEST_REFUSED } });
     }
     if (typeof e.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 500) {
-      return reply
-        .status(e.statusCode)
-        .send({ error: { code: `HTTP_${e.statusCode}`, message: e.message ?? 'Bad request.' } });
+      return reply.status(e.statusCode).send({
+        error: {
+          code: `HTTP_${e.statusCode}`,
+          message: CLIENT_ERRORS[e.statusCode] ?? REQUEST_REFUSED,
+        },
+      });
     }
     console.error(error);
-    return reply.status(500).send({ error: { code: 'SERVER_ERROR', message: 'Server error.' } });
+    return reply.status(500).send({ error: { code: 'SERVER_ERROR', message: SERVER_ERROR } });
   });
 
   app.setNotFoundHandler((_request, reply) =>
-    reply.status(404).send({ error: { code: 'NOT_FOUND', message: 'Not found.' } }),
+    reply.status(404).send({ error: { code: 'NOT_FOUND', message: NOT_FOUND_MESSAGE } }),
   );
 
   // Default-deny on the route the router matched (it decodes the path, so a check of the raw URL
@@ -166,7 +182,7 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
     if (!matched && !decodedPath(request.url).startsWith('/api/')) return;
     const token = bearerToken(request);
     const account = token ? accountForToken(ctx, token) : null;
-    if (!account) throw new HttpError(401, 'UNAUTHENTICATED', 'Please sign in again.');
+    if (!account) throw signInAgain();
     request.account = account;
   });
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerConfig } from './config';
 import type { Db } from './db';
-import { HttpError } from './errors';
+import { signInAgain } from './errors';
 
 export interface Account {
   id: number;
@@ -42,6 +42,6 @@ export interface ServerModule {
 }
 
 export function accountOf(request: FastifyRequest): Account {
-  if (!request.account) throw new HttpError(401, 'UNAUTHENTICATED', 'Please sign in again.');
+  if (!request.account) throw signInAgain();
   return request.account;
 }

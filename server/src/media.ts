@@ -9,6 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from './context';
+import { NOT_FOUND_MESSAGE } from './errors';
 
 const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -24,7 +25,7 @@ const CLIP_NAME = /^[0-9a-f]{20}\.mp3$/;
 const UPLOAD_NAME = /^[0-9a-f]{32}\.(png|jpg|webp)$/;
 const ART_NAME = /^([a-z0-9-]{1,40})\.svg$/;
 
-const notFound = (reply: FastifyReply, message = 'Not found.') =>
+const notFound = (reply: FastifyReply, message = NOT_FOUND_MESSAGE) =>
   reply.status(404).send({ error: { code: 'NOT_FOUND', message } });
 
 /** Scheme, host and port the client reached us by, so links work from an emulator too. */
@@ -147,12 +148,12 @@ export function registerOriginRoutes(
     { config: { public: true } },
     async (request, reply) => {
       const { name } = request.params;
-      if (!CLIP_NAME.test(name)) return notFound(reply, 'No such clip.');
+      if (!CLIP_NAME.test(name)) return notFound(reply, 'এই শব্দটি পাওয়া যায়নি।');
       for (const dir of ttsDirs) {
         const file = path.join(dir, name);
         if (await isFile(file)) return sendFile(reply, file, 'audio/mpeg');
       }
-      return notFound(reply, 'No such clip.');
+      return notFound(reply, 'এই শব্দটি পাওয়া যায়নি।');
     },
   );
 

@@ -26,6 +26,16 @@ export function testConfig(dir: string, overrides: Partial<ServerConfig> = {}): 
     // The browser tests sign in many times from one address.
     clientAttemptsPerMinute: 1000,
     syncMaxRows: 1000,
+    dailyAwardsPerChild: 60,
+    screenTimeRowsPerDay: 200,
+    uploadFilesPerChild: 200,
+    uploadBytesPerChild: 200 * 1024 * 1024,
+    showcaseUnusedMinutes: 60,
+    // The browser tests ask codes for the demo number many times.
+    codeRequestsPerNumber: 1000,
+    codeRequestWindowMinutes: 10,
+    codeGuessAddressesPerNumber: 10,
+    codeGuessWindowMinutes: 24 * 60,
     seedDemo: true,
     ...overrides,
   };

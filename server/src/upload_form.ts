@@ -62,11 +62,26 @@ export async function readUploadForm(
       }
     }
   } catch (error) {
-    const code = (error as { code?: string }).code;
-    if (code === 'FST_REQ_FILE_TOO_LARGE')
-      throw new HttpError(413, 'FILE_TOO_LARGE', limits.tooLarge);
-    if (code?.startsWith('FST_')) throw invalid('ফর্মটি পড়া গেল না।', 'INVALID_UPLOAD');
-    throw error;
+    throw formError(error, limits.tooLarge);
   }
   return form;
+}
+
+export const FORM_UNREADABLE = 'ফর্মটি পড়া গেল না।';
+
+/**
+ * What a failure while reading a form means for the caller. Everything the parser throws is about
+ * the body it was sent (no boundary, a boundary never found, a form cut off before its end, too
+ * many parts), so it is the client's to mend: 400, never a server error.
+ */
+export function formError(
+  error: unknown,
+  tooLarge: string,
+  unreadable = FORM_UNREADABLE,
+): HttpError {
+  if (error instanceof HttpError) return error;
+  const code = (error as { code?: string }).code;
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return new HttpError(413, 'FILE_TOO_LARGE', tooLarge);
+  if (code?.startsWith('FST_')) return invalid(unreadable, 'INVALID_UPLOAD');
+  return new HttpError(400, 'MALFORMED_FORM', unreadable);
 }

@@ -2,6 +2,7 @@ import { nowIso } from '../src/db';
 import type { TestServer } from '../src/testing';
 import { accountForToken, issueParentModeToken, issueSession } from '../src/modules/accounts';
 import { insertChild, type ChildSettingsJson } from '../src/modules/children';
+import { catalogueContentIds, STUDIO_CONTENT_ID } from '../src/modules/content';
 
 /** The stand-in's test helpers: JSON calls as the app makes them, and families made straight in the store. */
 
@@ -84,4 +85,16 @@ export function setClock(server: TestServer, at: Date): { advance(seconds: numbe
       now += seconds * 1000;
     },
   };
+}
+
+// Ids whose words make them creative work would also count towards the creations badge.
+const lessons = [...catalogueContentIds()].filter(
+  (id) => id !== STUDIO_CONTENT_ID && !/draw|paint|colou?r|art|craft|create/.test(id),
+);
+
+/** The i-th of the learning content ids the stand-in serves: completing one earns the day's stars. */
+export function lessonId(i: number): string {
+  const id = lessons[i];
+  if (id === undefined) throw new Error(`only ${lessons.length} lessons are served`);
+  return id;
 }

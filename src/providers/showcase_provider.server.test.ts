@@ -81,7 +81,7 @@ describe('showcase against the stand-in backend', () => {
     const holder = new ShowcaseNotifier(api, () => auth.state);
     await expect(
       holder.uploadImage('notes.txt', new Blob(['hello'], { type: 'text/plain' })),
-    ).rejects.toBe('শুধু PNG, JPEG বা WebP ছবি দেওয়া যাবে।');
+    ).rejects.toBe('এই ধরনের ছবি দেওয়া যায় না।');
   });
 
   it('reloads the feed for another child with that child’s reactions', async () => {

@@ -131,6 +131,6 @@ export function requireChild(
         .prepare('SELECT * FROM children WHERE id = ? AND account_id = ?')
         .get(id, account.id) as ChildRow | undefined)
     : undefined;
-  if (!row) throw notFound('Child not found.');
+  if (!row) throw notFound('শিশুটিকে পাওয়া যায়নি।');
   return row;
 }

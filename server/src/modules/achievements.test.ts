@@ -4,7 +4,7 @@ import { startTestServer, type TestServer } from '../testing';
 import { issueSession } from './accounts';
 import { bengaliDate } from './achievements';
 import { DEMO_PHONE } from './auth';
-import { call, family } from '../../test/fixtures';
+import { call, family, lessonId } from '../../test/fixtures';
 
 interface Achievements {
   badges: Array<Record<string, unknown>>;
@@ -27,7 +27,7 @@ describe('achievements', () => {
     for (let i = 0; i < count; i += 1) {
       const answer = await call(server, 'POST', `/children/${childId}/progress`, {
         token,
-        body: { content_id: `quiz-math-${i}`, completion: true, score: 80 },
+        body: { content_id: lessonId(i), completion: true, score: 80 },
       });
       expect(answer.status).toBe(200);
     }

@@ -252,7 +252,7 @@ export const achievementsModule: ServerModule = {
       const account = accountOf(request);
       const action = bodyOf(request).action;
       if (typeof action !== 'string' || !ACTIONS.includes(action)) {
-        throw invalid('"action" হতে হবে download, share বা export।');
+        throw invalid('কাজটি হতে হবে ডাউনলোড, শেয়ার বা রপ্তানি।');
       }
       const certificate = ownCertificate(ctx, account.id, request.params.id);
       if (!certificate) throw notFound('সনদপত্রটি পাওয়া যায়নি।');

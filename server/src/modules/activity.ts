@@ -78,6 +78,17 @@ export const TALLY_SCHEMA = `
     PRIMARY KEY (child_id, day)
   );
   CREATE INDEX IF NOT EXISTS activity_days_day ON activity_days (day, child_id);
+  CREATE TABLE IF NOT EXISTS skill_days (
+    child_id INTEGER NOT NULL REFERENCES children(id) ON DELETE CASCADE,
+    day TEXT NOT NULL,
+    skill TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    records INTEGER NOT NULL DEFAULT 0,
+    scored INTEGER NOT NULL DEFAULT 0,
+    score_sum REAL NOT NULL DEFAULT 0,
+    seconds INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (child_id, day, skill, kind)
+  );
   CREATE TABLE IF NOT EXISTS activity_counts (
     child_id INTEGER NOT NULL REFERENCES children(id) ON DELETE CASCADE,
     name TEXT NOT NULL,
@@ -86,7 +97,68 @@ export const TALLY_SCHEMA = `
   );
 `;
 
+/**
+ * One moment for the week's reports (a progress event, a played game, a child event): the skill
+ * it trained, the kind of time it took, its score as a percentage and its seconds.
+ */
+export interface WeekEntry {
+  skill: string;
+  kind: string;
+  score: number | null;
+  seconds: number;
+}
+
+/** Kind of a moment that takes no screen time of its own. */
+export const NO_KIND = 'none';
+
+/** A score as the reports count it: a percentage, or none when it is no finite number. */
+export const reportedScore = (score: number | null): number | null =>
+  score !== null && Number.isFinite(score) ? Math.min(100, Math.max(0, score)) : null;
+
+export interface WeekSums {
+  records: number;
+  scored: number;
+  scoreSum: number;
+  seconds: number;
+}
+
+/** Adds one moment to the child's day, by skill and kind. */
+export function addWeekEntry(
+  ctx: ServerContext,
+  childId: number,
+  day: string,
+  entry: WeekEntry,
+): void {
+  const score = reportedScore(entry.score);
+  addWeekSums(ctx, childId, day, entry, {
+    records: 1,
+    scored: score === null ? 0 : 1,
+    scoreSum: score ?? 0,
+    seconds: Math.max(0, entry.seconds),
+  });
+}
+
+function addWeekSums(
+  ctx: ServerContext,
+  childId: number,
+  day: string,
+  at: { skill: string; kind: string },
+  sums: WeekSums,
+): void {
+  ctx.db
+    .prepare(
+      `INSERT INTO skill_days (child_id, day, skill, kind, records, scored, score_sum, seconds)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (child_id, day, skill, kind) DO UPDATE SET records = records + excluded.records,
+         scored = scored + excluded.scored, score_sum = score_sum + excluded.score_sum,
+         seconds = seconds + excluded.seconds`,
+    )
+    .run(childId, day, at.skill, at.kind, sums.records, sums.scored, sums.scoreSum, sums.seconds);
+}
+
 export interface Tally extends Partial<Earnings> {
+  /** The moment as the week's reports count it. */
+  week?: WeekEntry;
   /** The day counts for the streak: something was learnt, played or read. */
   active?: boolean;
   /** Counters to raise: "skill:<id>", "stories", "puzzles", "creations", "games", ... */
@@ -112,6 +184,7 @@ export function tally(ctx: ServerContext, childId: number, day: string, t: Tally
       t.points ?? 0,
     );
   if (t.counts) addCounts(ctx, childId, t.counts);
+  if (t.week) addWeekEntry(ctx, childId, day, t.week);
 }
 
 function addCounts(ctx: ServerContext, childId: number, counts: Record<string, number>): void {
@@ -132,11 +205,12 @@ export function countsOf(ctx: ServerContext, childId: number): Map<string, numbe
 /** What one progress event adds; `awarded` is whether it earns the day's stars for its content. */
 export function progressTally(
   ctx: ServerContext,
-  event: { contentId: string; completion: boolean; seconds: number },
+  event: { contentId: string; completion: boolean; seconds: number; score: number | null },
   awarded: boolean,
 ): Tally {
   const kind = classifyContent(ctx, event.contentId);
   return {
+    week: { skill: kind.skill, kind: kind.kind, score: event.score, seconds: event.seconds },
     active: true,
     activities: event.completion ? 1 : 0,
     seconds: event.seconds,
@@ -151,6 +225,7 @@ export function progressTally(
 export function eventTally(type: string): Tally {
   const skill = EVENT_SKILLS[type];
   return {
+    week: { skill: skill ?? 'other', kind: NO_KIND, score: null, seconds: 0 },
     active: true,
     counts: {
       ...(skill ? { [`skill:${skill}`]: 1 } : {}),
@@ -161,10 +236,11 @@ export function eventTally(type: string): Tally {
 }
 
 export function gameTally(
-  game: { skill: string; category: string },
+  game: { skill: string; kind: string; category: string },
   session: { seconds: number; stars: number; coins: number; accuracy: number },
 ): Tally {
   return {
+    week: { skill: game.skill, kind: game.kind, score: session.accuracy, seconds: session.seconds },
     active: true,
     seconds: session.seconds,
     stars: session.stars,
@@ -184,7 +260,7 @@ export function gameTally(
  */
 export function rebuildTallies(ctx: ServerContext): void {
   const db = ctx.db;
-  db.exec('DELETE FROM activity_days; DELETE FROM activity_counts;');
+  db.exec('DELETE FROM activity_days; DELETE FROM activity_counts; DELETE FROM skill_days;');
   db.exec(`INSERT OR IGNORE INTO progress_awards (child_id, content_id, day)
     SELECT child_id, content_id, day FROM progress_events WHERE completion = 1`);
   const days = db.prepare(
@@ -218,13 +294,14 @@ export function rebuildTallies(ctx: ServerContext): void {
       creations: kind.kind === 'creative' ? row.n : 0,
     });
   }
+  rebuildProgressWeeks(ctx);
   const events = db.prepare('SELECT child_id, type, day FROM child_events');
   for (const row of events.iterate() as Iterable<{ child_id: number; type: string; day: string }>) {
     tally(ctx, row.child_id, row.day, eventTally(row.type));
   }
   const games = db.prepare(
     `SELECT s.child_id, s.day, s.duration_seconds, s.stars_earned, s.coins_earned, s.accuracy_pct,
-            g.skill, g.category FROM game_sessions s JOIN games g ON g.id = s.game_id`,
+            g.skill, g.kind, g.category FROM game_sessions s JOIN games g ON g.id = s.game_id`,
   );
   for (const row of games.iterate() as Iterable<{
     child_id: number;
@@ -234,6 +311,7 @@ export function rebuildTallies(ctx: ServerContext): void {
     coins_earned: number;
     accuracy_pct: number;
     skill: string;
+    kind: string;
     category: string;
   }>) {
     tally(
@@ -266,6 +344,64 @@ export function rebuildTallies(ctx: ServerContext): void {
   }
   db.exec(`UPDATE children SET stars = COALESCE(
     (SELECT SUM(stars) FROM activity_days WHERE child_id = children.id), 0)`);
+}
+
+/** The progress events' share of the week's totals, from their rows. */
+function rebuildProgressWeeks(ctx: ServerContext): void {
+  const rows = ctx.db.prepare(
+    `SELECT child_id, day, content_id, score, SUM(time_spent_seconds) AS seconds, COUNT(*) AS n
+     FROM progress_events GROUP BY child_id, day, content_id, score`,
+  );
+  for (const row of rows.all() as Array<{
+    child_id: number;
+    day: string;
+    content_id: string;
+    score: number | null;
+    seconds: number;
+    n: number;
+  }>) {
+    const score = reportedScore(row.score);
+    addWeekSums(ctx, row.child_id, row.day, classifyContent(ctx, row.content_id), {
+      records: row.n,
+      scored: score === null ? 0 : row.n,
+      scoreSum: (score ?? 0) * row.n,
+      seconds: Math.max(0, row.seconds),
+    });
+  }
+}
+
+/**
+ * The week's totals alone, rebuilt from the activity rows, for a store kept from before they
+ * existed (the other totals were kept already).
+ */
+export function rebuildWeekTotals(ctx: ServerContext): void {
+  const db = ctx.db;
+  db.exec('DELETE FROM skill_days');
+  rebuildProgressWeeks(ctx);
+  const events = db.prepare('SELECT child_id, type, day FROM child_events');
+  for (const row of events.all() as Array<{ child_id: number; type: string; day: string }>) {
+    const week = eventTally(row.type).week;
+    if (week) addWeekEntry(ctx, row.child_id, row.day, week);
+  }
+  const games = db.prepare(
+    `SELECT s.child_id, s.day, s.duration_seconds, s.accuracy_pct, g.skill, g.kind
+     FROM game_sessions s JOIN games g ON g.id = s.game_id`,
+  );
+  for (const row of games.all() as Array<{
+    child_id: number;
+    day: string;
+    duration_seconds: number;
+    accuracy_pct: number;
+    skill: string;
+    kind: string;
+  }>) {
+    addWeekEntry(ctx, row.child_id, row.day, {
+      skill: row.skill,
+      kind: row.kind,
+      score: row.accuracy_pct,
+      seconds: row.duration_seconds,
+    });
+  }
 }
 
 /** Stars, points, completed activities and seconds per child, over all time or a range of days. */

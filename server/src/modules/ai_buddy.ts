@@ -219,7 +219,7 @@ export const aiBuddyModule: ServerModule = {
       );
       const sessionId = body.session_id;
       if (typeof sessionId !== 'string' || !SESSION_ID.test(sessionId)) {
-        throw invalid('"session_id" সঠিক নয়।');
+        throw invalid('কথোপকথনটি সঠিক নয়।');
       }
       const message = typeof body.message === 'string' ? body.message.trim() : '';
       if (!message) throw invalid('কিছু একটা লেখো।');

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -181,10 +182,6 @@ describe('one client trying many numbers', () => {
 
   it.each([
     ['wrong codes for as many numbers', (i: number) => verify(i, '1')],
-    [
-      'code requests for as many numbers',
-      (i: number) => call(server, 'POST', '/auth/otp/send', { body: { phone: phone(i) } }),
-    ],
     ['sign-ins that each make an account', (i: number) => verify(i, server.config.otpCode)],
     [
       'registrations',
@@ -205,6 +202,16 @@ describe('one client trying many numbers', () => {
     expect((await verify(99, server.config.otpCode)).status).toBe(429);
     vi.setSystemTime(new Date('2025-03-01T10:01:01Z'));
     expect((await verify(99, server.config.otpCode)).status).toBe(200);
+  });
+
+  it('refuses code requests for a minute after four for as many numbers, but not sign-ins', async () => {
+    const send = (i: number) =>
+      call(server, 'POST', '/auth/otp/send', { body: { phone: phone(i) } });
+    for (let i = 0; i < 4; i++) expect((await send(i)).status).toBe(200);
+    expect(await send(4)).toEqual({ status: 429, body: envelope('TOO_MANY_ATTEMPTS') });
+    expect((await verify(0, server.config.otpCode)).status).toBe(200);
+    vi.setSystemTime(new Date('2025-03-01T10:01:01Z'));
+    expect((await send(4)).status).toBe(200);
   });
 
   it('lets a known family sign in again and again', async () => {
@@ -431,5 +438,118 @@ describe('demo seed', () => {
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('sign-in limits a stranger cannot turn against the owner', () => {
+  let server: TestServer;
+  beforeEach(async () => {
+    server = await startTestServer({
+      attemptsPerMinute: 5,
+      clientAttemptsPerMinute: 8,
+      codeRequestsPerNumber: 3,
+      codeRequestWindowMinutes: 10,
+      codeGuessAddressesPerNumber: 4,
+      codeGuessWindowMinutes: 60,
+    });
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2025-03-01T10:00:00Z') });
+  });
+  afterEach(async () => {
+    vi.useRealTimers();
+    await server.close();
+  });
+
+  /** A JSON call from one loopback address: every 127.x.y.z reaches the server as itself. */
+  const from = (address: string, route: string, body: unknown) =>
+    new Promise<{ status: number; code?: string }>((resolve, reject) => {
+      const url = new URL(`${server.baseUrl}${route}`);
+      const request = http.request(
+        url,
+        {
+          method: 'POST',
+          localAddress: address,
+          headers: { 'Content-Type': 'application/json' },
+        },
+        (response) => {
+          let text = '';
+          response.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+          response.on('end', () => {
+            const parsed = JSON.parse(text) as { error?: { code: string } };
+            resolve({ status: response.statusCode ?? 0, code: parsed.error?.code });
+          });
+        },
+      );
+      request.on('error', reject);
+      request.end(JSON.stringify(body));
+    });
+  const OWNER = '01811112222';
+  const verifyFrom = (address: string, otp: string, phone = OWNER) =>
+    from(address, '/auth/otp/verify', { phone, otp });
+  const sendFrom = (address: string, phone = OWNER) => from(address, '/auth/otp/send', { phone });
+  const right = () => server.config.otpCode;
+  const at = (seconds: number) =>
+    vi.setSystemTime(new Date(Date.parse('2025-03-01T10:00:00Z') + seconds * 1000));
+
+  it('keeps the owner signing in from elsewhere while a stranger sends five wrong codes every 61 s', async () => {
+    for (let round = 0; round < 4; round++) {
+      at(round * 61);
+      for (let i = 0; i < 5; i++)
+        expect((await verifyFrom('127.0.0.9', '000000')).status).toBe(422);
+      expect((await verifyFrom('127.0.0.2', right())).status).toBe(200);
+    }
+  });
+
+  it.each([
+    ['a wrong code', '000000'],
+    ['the right code', '111222'],
+  ])(
+    'makes the capped caller wait, refusing %s the same way before it is checked',
+    async (_, otp) => {
+      for (let i = 0; i < 5; i++) await verifyFrom('127.0.0.9', '000000');
+      expect(await verifyFrom('127.0.0.9', otp)).toEqual({
+        status: 429,
+        code: 'TOO_MANY_ATTEMPTS',
+      });
+      at(61);
+      expect((await verifyFrom('127.0.0.9', right())).status).toBe(200);
+    },
+  );
+
+  it('lets a neighbour behind the same address sign in to a number it asked a code for', async () => {
+    for (let i = 0; i < 8; i++) await verifyFrom('127.0.0.9', '000000', `0170000${1000 + i}`);
+    // The caller that spread wrong codes over numbers waits, even for a fresh number.
+    expect((await verifyFrom('127.0.0.9', right(), '01700009999')).code).toBe('TOO_MANY_ATTEMPTS');
+    expect((await sendFrom('127.0.0.9', '01733334444')).status).toBe(200);
+    expect((await verifyFrom('127.0.0.9', right(), '01733334444')).status).toBe(200);
+  });
+
+  it('answers at most three code requests per number in ten minutes, from any address', async () => {
+    const answers = [];
+    for (const address of ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5', '127.0.0.2']) {
+      answers.push((await sendFrom(address)).status);
+    }
+    expect(answers).toEqual([200, 200, 200, 429, 429]);
+    expect((await sendFrom('127.0.0.2', '01799998888')).status).toBe(200);
+    at(10 * 60 + 1);
+    expect((await sendFrom('127.0.0.5')).status).toBe(200);
+  });
+
+  it('meets guesses spread over many addresses with a ceiling that spares an address known to the number', async () => {
+    expect((await verifyFrom('127.0.0.2', right())).status).toBe(200);
+    for (let i = 0; i < 4; i++) {
+      expect((await verifyFrom(`127.0.1.${i + 1}`, '000000')).status).toBe(422);
+    }
+    // A fresh address is refused before its code is checked, right or wrong.
+    expect(await verifyFrom('127.0.2.1', right())).toEqual({
+      status: 429,
+      code: 'SIGN_IN_GUARDED',
+    });
+    expect(await verifyFrom('127.0.2.2', '000000')).toEqual({
+      status: 429,
+      code: 'SIGN_IN_GUARDED',
+    });
+    expect((await verifyFrom('127.0.0.2', right())).status).toBe(200);
+    at(61 * 60);
+    expect((await verifyFrom('127.0.2.1', right())).status).toBe(200);
   });
 });

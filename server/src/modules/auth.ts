@@ -112,15 +112,45 @@ export function createAccount(
 }
 
 const ATTEMPT_WINDOW_MS = 60_000;
+const MINUTE_MS = 60_000;
+/** How long an address that signed in to a number stays known for it. */
+const KNOWN_SOURCE_MS = 30 * 24 * 3600_000;
 const TOO_MANY = () =>
   new HttpError(429, 'TOO_MANY_ATTEMPTS', 'অনেকবার ভুল চেষ্টা হয়েছে। এক মিনিট পরে আবার চেষ্টা করো।');
+const TOO_MANY_CODES = () =>
+  new HttpError(
+    429,
+    'TOO_MANY_CODE_REQUESTS',
+    'এই নম্বরে অনেকবার কোড চাওয়া হয়েছে। কিছুক্ষণ পরে আবার চেষ্টা করুন।',
+  );
+const NUMBER_GUARDED = () =>
+  new HttpError(
+    429,
+    'SIGN_IN_GUARDED',
+    'অনেক জায়গা থেকে ভুল কোড এসেছে, তাই এখন শুধু আগে লগইন করা ফোন থেকে ঢোকা যাবে। পরে আবার চেষ্টা করুন।',
+  );
 
 /**
  * Subjects of the attempt counts. Numbers, addresses and client addresses are kept as digests,
- * so the table names nobody.
+ * so the table names nobody. A wrong code counts against the caller (its address) for that
+ * number, so a stranger's guesses make the stranger wait, never the owner elsewhere.
  */
-const codeScope = (identifier: string) => `otp:${sha256(identifier)}`;
-const clientScope = (request: FastifyRequest) => `client:${sha256(request.ip)}`;
+const numberKey = (identifier: string) => sha256(identifier);
+const sourceKey = (request: FastifyRequest) => sha256(request.ip);
+const guessScope = (identifier: string, request: FastifyRequest) =>
+  `otp:${numberKey(identifier)}:${sourceKey(request)}`;
+const clientScope = (request: FastifyRequest) => `client:${sourceKey(request)}`;
+const sendClientScope = (request: FastifyRequest) => `send-client:${sourceKey(request)}`;
+const sendScope = (identifier: string) => `send:${numberKey(identifier)}`;
+const requestedScope = (identifier: string, request: FastifyRequest) =>
+  `sent:${numberKey(identifier)}:${sourceKey(request)}`;
+
+function countSince(ctx: ServerContext, scope: string, windowMs: number): number {
+  const row = ctx.db
+    .prepare('SELECT COUNT(*) AS n FROM auth_failures WHERE scope = ? AND at > ?')
+    .get(scope, Date.now() - windowMs) as { n: number };
+  return row.n;
+}
 
 /** Attempts count per subject over a sliding minute; past the limit every try is refused. */
 function assertAttemptsLeft(
@@ -128,28 +158,100 @@ function assertAttemptsLeft(
   scope: string,
   limit = ctx.config.attemptsPerMinute,
 ): void {
-  const row = ctx.db
-    .prepare('SELECT COUNT(*) AS n FROM auth_failures WHERE scope = ? AND at > ?')
-    .get(scope, Date.now() - ATTEMPT_WINDOW_MS) as { n: number };
-  if (row.n >= limit) throw TOO_MANY();
+  if (countSince(ctx, scope, ATTEMPT_WINDOW_MS) >= limit) throw TOO_MANY();
 }
+
+/** The longest window any count looks back over; older rows can go. */
+const keptForMs = (ctx: ServerContext) =>
+  Math.max(
+    ATTEMPT_WINDOW_MS,
+    ctx.config.codeRequestWindowMinutes * MINUTE_MS,
+    ctx.config.codeGuessWindowMinutes * MINUTE_MS,
+  );
 
 function recordFailure(ctx: ServerContext, scope: string): void {
   const now = Date.now();
-  ctx.db.prepare('DELETE FROM auth_failures WHERE at <= ?').run(now - ATTEMPT_WINDOW_MS);
+  ctx.db.prepare('DELETE FROM auth_failures WHERE at <= ?').run(now - keptForMs(ctx));
   ctx.db.prepare('INSERT INTO auth_failures (scope, at) VALUES (?, ?)').run(scope, now);
 }
 
-/**
- * One client trying many numbers: code requests, wrong codes and accounts made by sign-in all
- * count against the client's address, across numbers.
- */
+/** Accounts made by sign-in or registration count against the client's address, across numbers. */
 function assertClientAttemptsLeft(ctx: ServerContext, request: FastifyRequest): void {
   assertAttemptsLeft(ctx, clientScope(request), ctx.config.clientAttemptsPerMinute);
 }
 
 const recordClientAttempt = (ctx: ServerContext, request: FastifyRequest) =>
   recordFailure(ctx, clientScope(request));
+
+/** A code request: at most so many per number in the window, and per address in a minute. */
+function admitCodeRequest(ctx: ServerContext, request: FastifyRequest, identifier: string): void {
+  assertAttemptsLeft(ctx, sendClientScope(request), ctx.config.clientAttemptsPerMinute);
+  const window = ctx.config.codeRequestWindowMinutes * MINUTE_MS;
+  if (countSince(ctx, sendScope(identifier), window) >= ctx.config.codeRequestsPerNumber) {
+    throw TOO_MANY_CODES();
+  }
+  recordFailure(ctx, sendClientScope(request));
+  recordFailure(ctx, sendScope(identifier));
+  recordFailure(ctx, requestedScope(identifier, request));
+}
+
+const isKnownSource = (ctx: ServerContext, identifier: string, request: FastifyRequest) =>
+  !!ctx.db
+    .prepare('SELECT 1 FROM auth_known_sources WHERE key = ? AND at > ?')
+    .get(`${numberKey(identifier)}:${sourceKey(request)}`, Date.now() - KNOWN_SOURCE_MS);
+
+function rememberSource(ctx: ServerContext, identifier: string, request: FastifyRequest): void {
+  const now = Date.now();
+  ctx.db.prepare('DELETE FROM auth_known_sources WHERE at <= ?').run(now - KNOWN_SOURCE_MS);
+  ctx.db
+    .prepare(
+      `INSERT INTO auth_known_sources (key, at) VALUES (?, ?)
+       ON CONFLICT (key) DO UPDATE SET at = excluded.at`,
+    )
+    .run(`${numberKey(identifier)}:${sourceKey(request)}`, now);
+}
+
+/** Addresses that sent wrong codes for the number within the long window. */
+function guessingSources(ctx: ServerContext, identifier: string): number {
+  const prefix = `otp:${numberKey(identifier)}:`;
+  const row = ctx.db
+    .prepare(
+      `SELECT COUNT(DISTINCT scope) AS n FROM auth_failures
+       WHERE scope > ? AND scope < ? AND at > ?`,
+    )
+    .get(
+      prefix,
+      `${prefix.slice(0, -1)};`,
+      Date.now() - ctx.config.codeGuessWindowMinutes * MINUTE_MS,
+    ) as { n: number };
+  return row.n;
+}
+
+/**
+ * Whether this caller may try a code for this number, decided before the code is looked at, so
+ * that a refusal says nothing about whether the code was right:
+ * - its own wrong codes for the number, over a minute, make it wait;
+ * - its wrong codes across numbers make it wait too, except for a number it asked a code for
+ *   (a neighbour behind the same shared address signing in to their own number);
+ * - once many addresses have guessed at the number, only addresses that signed in to it before
+ *   may still try, so guesses spread over many addresses meet a ceiling as well.
+ */
+function admitCodeTry(ctx: ServerContext, request: FastifyRequest, identifier: string): void {
+  assertAttemptsLeft(ctx, guessScope(identifier, request));
+  const requested =
+    countSince(
+      ctx,
+      requestedScope(identifier, request),
+      ctx.config.codeRequestWindowMinutes * MINUTE_MS,
+    ) > 0;
+  if (!requested) assertClientAttemptsLeft(ctx, request);
+  if (
+    guessingSources(ctx, identifier) >= ctx.config.codeGuessAddressesPerNumber &&
+    !isKnownSource(ctx, identifier, request)
+  ) {
+    throw NUMBER_GUARDED();
+  }
+}
 
 function clearFailures(ctx: ServerContext, scope: string): void {
   ctx.db.prepare('DELETE FROM auth_failures WHERE scope = ?').run(scope);
@@ -170,7 +272,7 @@ function sameCode(given: string, expected: string): boolean {
   return crypto.timingSafeEqual(digest(given), digest(expected));
 }
 
-const INVALID_PHONE = 'সঠিক মোবাইল নম্বর দিন (যেমন 018XXXXXXXX)।';
+const INVALID_PHONE = 'সঠিক মোবাইল নম্বর দিন (যেমন 01812345678)।';
 const PIN_SHAPE = /^\d{4}$/;
 /** After a reset the old PIN stays valid until a new one is set, so a failed set never leaves the account without one. */
 const PIN_RESET_WINDOW_MS = 10 * 60_000;
@@ -209,6 +311,11 @@ export const authModule: ServerModule = {
       at INTEGER NOT NULL
     );
     CREATE INDEX IF NOT EXISTS auth_failures_scope ON auth_failures (scope, at);
+    CREATE INDEX IF NOT EXISTS auth_failures_at ON auth_failures (at);
+    CREATE TABLE IF NOT EXISTS auth_known_sources (
+      key TEXT PRIMARY KEY,
+      at INTEGER NOT NULL
+    );
     CREATE TABLE IF NOT EXISTS pin_resets (
       account_id INTEGER PRIMARY KEY REFERENCES accounts(id) ON DELETE CASCADE,
       expires_at INTEGER NOT NULL
@@ -251,9 +358,9 @@ export const authModule: ServerModule = {
 
   routes(app, ctx) {
     app.post('/auth/otp/send', { config: { public: true } }, async (request) => {
-      if (!normalisePhone(bodyOf(request).phone)) throw invalid(INVALID_PHONE, 'INVALID_PHONE');
-      assertClientAttemptsLeft(ctx, request);
-      recordClientAttempt(ctx, request);
+      const phone = normalisePhone(bodyOf(request).phone);
+      if (!phone) throw invalid(INVALID_PHONE, 'INVALID_PHONE');
+      admitCodeRequest(ctx, request, phone);
       return { success: true, status: 'ok', message: 'ওটিপি পাঠানো হয়েছে।' };
     });
 
@@ -269,15 +376,14 @@ export const authModule: ServerModule = {
       const otp = textOf(body.otp);
       if (!otp) throw invalid('ওটিপি কোড লিখুন।');
 
-      const scope = codeScope(identifier);
-      assertClientAttemptsLeft(ctx, request);
-      assertAttemptsLeft(ctx, scope);
+      admitCodeTry(ctx, request, identifier);
       if (!sameCode(otp, ctx.config.otpCode)) {
-        recordFailure(ctx, scope);
+        recordFailure(ctx, guessScope(identifier, request));
         recordClientAttempt(ctx, request);
         throw invalid('ভুল কোড। আবার চেষ্টা করো।', 'INVALID_OTP');
       }
-      clearFailures(ctx, scope);
+      clearFailures(ctx, guessScope(identifier, request));
+      rememberSource(ctx, identifier, request);
 
       const column = byEmail ? 'email' : 'phone';
       const found = ctx.db

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing';
 import { maskName } from './challenges';
-import { call, family, setClock } from '../../test/fixtures';
+import { call, family, setClock, lessonId } from '../../test/fixtures';
 
 type Challenge = Record<string, unknown> & { id: string };
 
@@ -124,7 +124,7 @@ describe('challenges, child events and the leaderboard', () => {
           Array.from({ length: n }, (_, i) =>
             call(fresh, 'POST', `/children/${childId}/progress`, {
               token,
-              body: { content_id: `story-moon-${i}`, time_spent_seconds: 60 },
+              body: { content_id: lessonId(i), time_spent_seconds: 60 },
             }),
           ),
         );
@@ -160,7 +160,7 @@ describe('challenges, child events and the leaderboard', () => {
       for (let i = 0; i < 41; i++) {
         await call(fresh, 'POST', `/children/${childIds[0]}/progress`, {
           token,
-          body: { content_id: `story-${i}`, time_spent_seconds: 60 },
+          body: { content_id: lessonId(i), time_spent_seconds: 60 },
         });
       }
       const board = await call(fresh, 'GET', '/leaderboard/weekly?age_band=5-7', { token });

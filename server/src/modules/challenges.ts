@@ -280,7 +280,7 @@ export const challengesModule: ServerModule = {
       const row = ctx.db
         .prepare(`SELECT ${challengeColumns} FROM challenges WHERE id = ?`)
         .get(request.params.challenge) as ChallengeRow | undefined;
-      if (!row) throw notFound('Challenge not found.');
+      if (!row) throw notFound('চ্যালেঞ্জটি পাওয়া যায়নি।');
       const at = nowOf(ctx);
       return ctx.db.transaction(() => {
         const view = viewOf(ctx, child.id, row, at);
@@ -330,7 +330,7 @@ export const challengesModule: ServerModule = {
     app.get<{ Querystring: { age_band?: string } }>('/leaderboard/weekly', async (request) => {
       const band = request.query.age_band ?? '5-7';
       if (typeof band !== 'string' || !AGE_BANDS.has(band)) {
-        throw invalid('age_band সঠিক নয়।');
+        throw invalid('বয়সের দলটি সঠিক নয়।');
       }
       const range = weekRange(nowOf(ctx));
       const stars = earnings(ctx, { range });

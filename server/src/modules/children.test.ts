@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing';
 import { call } from '../../test/fixtures';
-import { ageBandFor, childJson } from './children';
+import { ageBandFor, childJson, SETTING_NAMES } from './children';
 
 type ChildBody = ReturnType<typeof childJson>;
 
@@ -257,7 +257,12 @@ describe('children', () => {
       });
       expect(answer).toEqual({
         status: 422,
-        body: { error: { code: 'INVALID_SETTING', message: expect.stringContaining(key) } },
+        body: {
+          error: {
+            code: 'INVALID_SETTING',
+            message: expect.stringContaining(SETTING_NAMES[key as keyof typeof SETTING_NAMES]),
+          },
+        },
       });
       expect((await listOf(token))[0]!.settings).toEqual(child.settings);
     });

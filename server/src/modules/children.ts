@@ -4,6 +4,7 @@ import { accountOf } from '../context';
 import { nowIso, parseJson } from '../db';
 import { invalid } from '../errors';
 import { requireChild, requireParentMode, type ChildRow } from './accounts';
+import { removeChildFiles } from './child_files';
 
 export const DEFAULT_ALLOWED_CATEGORIES = [
   'think',
@@ -39,6 +40,28 @@ export const DEFAULT_CHILD_SETTINGS = {
 
 export type ChildSettingsJson = typeof DEFAULT_CHILD_SETTINGS;
 type SettingKey = keyof ChildSettingsJson;
+
+/** What a refusal calls each setting, in the words of the parent's settings page. */
+export const SETTING_NAMES: Record<SettingKey, string> = {
+  daily_limit_minutes: 'দৈনিক সময়সীমা',
+  bedtime_start: 'ঘুমের সময় শুরু',
+  bedtime_end: 'ঘুমের সময় শেষ',
+  break_interval_minutes: 'বিরতির ব্যবধান',
+  app_usage_window_start: 'ব্যবহারের সময় শুরু',
+  app_usage_window_end: 'ব্যবহারের সময় শেষ',
+  allowed_categories: 'অনুমোদিত বিভাগ',
+  content_level: 'কনটেন্টের স্তর',
+  content_age_filter_min: 'কনটেন্টের সর্বনিম্ন বয়স',
+  content_age_filter_max: 'কনটেন্টের সর্বোচ্চ বয়স',
+  app_lock_enabled: 'অ্যাপ লক',
+  audio_enabled: 'অডিও',
+  sound_enabled: 'শব্দ',
+  voice_prompts_enabled: 'কণ্ঠের নির্দেশনা',
+  showcase_enabled: 'শোকেস',
+  email_reports_enabled: 'ইমেইলে রিপোর্ট',
+  showcase_moderation_mode: 'শোকেসের অনুমোদন',
+  ai_buddy_enabled: 'এআই বন্ধু',
+};
 
 const INVALID = Symbol('invalid');
 type Reader = (value: unknown) => unknown;
@@ -116,7 +139,9 @@ function settingsChange(body: unknown): Partial<ChildSettingsJson> {
   for (const key of settingKeys) {
     if (!(key in body)) continue;
     const value = settingReaders[key]((body as Record<string, unknown>)[key]);
-    if (value === INVALID) throw invalid(`"${key}" এর মান সঠিক নয়।`, 'INVALID_SETTING');
+    if (value === INVALID) {
+      throw invalid(`"${SETTING_NAMES[key]}" এর মান সঠিক নয়।`, 'INVALID_SETTING');
+    }
     change[key] = value;
   }
   return change as Partial<ChildSettingsJson>;
@@ -293,7 +318,10 @@ export const childrenModule: ServerModule = {
     app.delete<Params>('/children/:id', async (request) => {
       requireParentMode(ctx, request);
       const child = requireChild(ctx, request, request.params.id);
-      ctx.db.prepare('DELETE FROM children WHERE id = ?').run(child.id);
+      ctx.db.transaction(() => {
+        ctx.db.prepare('DELETE FROM children WHERE id = ?').run(child.id);
+        removeChildFiles(ctx, child.id);
+      })();
       return { success: true };
     });
 

@@ -119,6 +119,34 @@ export function readLearnSeed(file: string): Map<string, LearnItemJson[]> | null
   return byKind.size ? byKind : null;
 }
 
+let learnItemsRead: Map<string, LearnItemJson[]> | null = null;
+
+/** The learn items served, read once: the packaged seed, else the built-in few. */
+function learnItems(): Map<string, LearnItemJson[]> {
+  learnItemsRead ??= readLearnSeed(LEARN_SEED_FILE) ?? builtInLearnItems();
+  return learnItemsRead;
+}
+
+/** The drawing studio reports its saved pictures under this id. */
+export const STUDIO_CONTENT_ID = 'drawing_studio';
+
+let staticIds: Set<string> | null = null;
+
+/**
+ * Content ids of the catalogue, the learn items (by id and by slug) and the studio: with the
+ * journey and the games, the content whose completion earns stars.
+ */
+export function catalogueContentIds(): ReadonlySet<string> {
+  if (!staticIds) {
+    staticIds = new Set([STUDIO_CONTENT_ID, ...[...CONTENT, ...PARENT_PICKS].map(([id]) => id)]);
+    for (const item of [...learnItems().values()].flat()) {
+      if (item.id !== undefined) staticIds.add(String(item.id));
+      if (typeof item.slug === 'string') staticIds.add(item.slug);
+    }
+  }
+  return staticIds;
+}
+
 const builtInLearnItems = () =>
   new Map(
     Object.entries(BUILT_IN_LEARN_ITEMS).map(([kind, items]) => [
@@ -266,7 +294,7 @@ function contentJson(row: ContentRow) {
 function filterOf(request: FastifyRequest, key: string): string | null {
   const value = (request.query as Record<string, unknown> | undefined)?.[key];
   if (value === undefined || value === '') return null;
-  if (typeof value !== 'string' || value.length > 40) throw invalid(`"${key}" সঠিক নয়।`);
+  if (typeof value !== 'string' || value.length > 40) throw invalid('খোঁজার শর্তটি সঠিক নয়।');
   return value.trim().toLowerCase() || null;
 }
 
@@ -275,11 +303,9 @@ export const contentModule: ServerModule = {
   name: 'content',
 
   routes(app) {
-    const learnItems = readLearnSeed(LEARN_SEED_FILE) ?? builtInLearnItems();
-
     app.get('/learn/items', async (request) => {
       const kind = filterOf(request, 'kind');
-      const items = kind ? (learnItems.get(kind) ?? []) : [...learnItems.values()].flat();
+      const items = kind ? (learnItems().get(kind) ?? []) : [...learnItems().values()].flat();
       return { items, total: items.length };
     });
 

@@ -5,6 +5,7 @@ import { HttpError, invalid } from '../errors';
 import { absoluteUrl, artPath, imageTypeOf, saveImage, type ArtKey } from '../media';
 import { readUploadForm, registerFormScope, type FormLimits } from '../upload_form';
 import { requireChild } from './accounts';
+import { assertRoomFor, recordChildFile, storedName } from './child_files';
 import { DEMO_PHONE } from './auth';
 
 export const MAX_CREATION_BYTES = 8 * 1024 * 1024;
@@ -109,9 +110,11 @@ export const creationsModule: ServerModule = {
           throw invalid('কোনো ছবি পাওয়া যায়নি।', 'INVALID_UPLOAD');
         // The bytes decide, not the name or the stated type.
         if (imageTypeOf(file.bytes) !== 'png') {
-          throw new HttpError(415, 'UNSUPPORTED_IMAGE', 'শুধু PNG ছবি রাখা যায়।');
+          throw new HttpError(415, 'UNSUPPORTED_IMAGE', 'এই ধরনের ছবি রাখা যায় না।');
         }
+        assertRoomFor(ctx, child.id, file.bytes.length);
         const fileUrl = saveImage(ctx, file.bytes, 'png');
+        recordChildFile(ctx, child.id, 'creation', storedName(fileUrl), file.bytes.length);
         const id = insertCreation(ctx, child.id, { type, fileUrl, createdAt: nowIso() });
         const row = ctx.db.prepare('SELECT * FROM creations WHERE id = ?').get(id) as CreationRow;
         return reply.status(201).send({ success: true, creation: creationJson(request, row) });

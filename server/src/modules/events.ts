@@ -31,7 +31,7 @@ export const eventsModule: ServerModule = {
       if (!TYPE_PATTERN.test(type)) throw invalid('ঘটনার ধরন সঠিক নয়।');
       const ref = body.ref ?? null;
       if (ref !== null && (typeof ref !== 'string' || ref.length > MAX_EVENT_REF)) {
-        throw invalid(`ref অনধিক ${MAX_EVENT_REF} অক্ষরের লেখা হতে হবে।`);
+        throw invalid(`বিবরণটি ${MAX_EVENT_REF} অক্ষরের মধ্যে লেখা হতে হবে।`);
       }
       const at = nowOf(ctx);
       const id = ctx.db.transaction(() => {

@@ -185,10 +185,10 @@ export const gamesModule: ServerModule = {
     // The app names a game by its id, or by its slug when it has not loaded the catalogue.
     app.post<{ Params: { id: string } }>('/games/:id/sessions', async (request, reply) => {
       const game = ctx.db
-        .prepare('SELECT id, skill, category FROM games WHERE id = ? OR slug = ?')
+        .prepare('SELECT id, skill, kind, category FROM games WHERE id = ? OR slug = ?')
         .get(request.params.id, request.params.id) as
-        { id: string; skill: string; category: string } | undefined;
-      if (!game) throw notFound('Game not found.');
+        { id: string; skill: string; kind: string; category: string } | undefined;
+      if (!game) throw notFound('খেলাটি পাওয়া যায়নি।');
       const body = bodyOf(request);
       const childId =
         typeof body.child_id === 'number' ? String(body.child_id) : (body.child_id as string);
@@ -197,7 +197,7 @@ export const gamesModule: ServerModule = {
       const accuracy = numberIn(body.accuracy_pct, 0, 100);
       const duration = numberIn(body.duration_seconds, 0, 24 * 3600);
       if (score === null || accuracy === null || duration === null) {
-        throw invalid('score, accuracy_pct ও duration_seconds সঠিক নয়।');
+        throw invalid('খেলার ফলাফলটি সঠিক নয়।');
       }
       const at = nowOf(ctx);
       const { stars, coins } = gameReward(accuracy);

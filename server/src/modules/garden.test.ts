@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing';
-import { call, family, setClock } from '../../test/fixtures';
+import { call, family, setClock, lessonId } from '../../test/fixtures';
 import { starTotals } from '../../test/star_totals';
 import { gardenView, NO_DROPS_MESSAGE } from './garden';
 
@@ -51,7 +51,7 @@ describe('the rewards garden', () => {
     for (let i = 0; i < 4; i += 1) {
       await call(server, 'POST', `/children/${childId}/progress`, {
         token,
-        body: { content_id: `story-${i}`, completion: true, time_spent_seconds: 60 },
+        body: { content_id: lessonId(i), completion: true, time_spent_seconds: 60 },
       });
     }
     expect((await garden()).body).toMatchObject({ water_drops: 4, growth_percent: 0 });

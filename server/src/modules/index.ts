@@ -4,6 +4,7 @@ import { achievementsModule } from './achievements';
 import { aiBuddyModule } from './ai_buddy';
 import { authModule } from './auth';
 import { challengesModule } from './challenges';
+import { childFilesModule } from './child_files';
 import { childrenModule } from './children';
 import { contentModule } from './content';
 import { creationsModule } from './creations';
@@ -37,6 +38,7 @@ export const serverModules: ServerModule[] = [
   contentModule,
   achievementsModule,
   showcaseModule,
+  childFilesModule,
   storeModule,
   aiBuddyModule,
   gardenModule,

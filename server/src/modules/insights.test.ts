@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing';
 import { call, family, setClock } from '../../test/fixtures';
+import { rebuildWeekTotals } from './activity';
 import { insightsOf, NO_ACTIVITY_GUIDANCE, type WeekRecord } from './insights';
 
 const scoreOf = (records: WeekRecord[]) =>
@@ -123,6 +124,55 @@ describe('GET /children/{id}/insights/weekly', () => {
     expect((await insights(token, childId, 1)).body.has_activity).toBe(true);
     delete server.ctx.now;
   });
+
+  it.each([
+    ['a store written now', false],
+    ['a store rebuilt from its rows', true],
+  ])(
+    'reads both weekly reports from running totals (%s), not from the raw rows',
+    async (_, rebuilt) => {
+      const clock = setClock(server, new Date(2025, 5, 11, 10));
+      try {
+        const { token, childIds } = family(server);
+        const child = childIds[0]!;
+        for (const [content_id, score] of [
+          ['quiz-math-counting', 60],
+          ['quiz-math-counting', 250],
+          ['cartoon-watch-butterfly', null],
+        ] as const) {
+          await call(server, 'POST', `/children/${child}/progress`, {
+            token,
+            body: { content_id, score, time_spent_seconds: 90 },
+          });
+        }
+        await call(server, 'POST', '/games/1/sessions', {
+          token,
+          body: { child_id: child, score: 10, accuracy_pct: 81, duration_seconds: 150 },
+        });
+        await call(server, 'POST', `/children/${child}/events`, { token, body: { type: 'story' } });
+        const reports = async () => [
+          (await insights(token, child)).body,
+          (await call(server, 'GET', `/children/${child}/screen-time/weekly`, { token })).body,
+        ];
+        const before = await reports();
+        expect(before[0]).toMatchObject({ activities: 5, total_minutes: 7 });
+        expect(before[1]).toMatchObject({ creative_time_minutes: 1, learning_time_minutes: 5 });
+        const db = server.ctx.db;
+        if (rebuilt) {
+          rebuildWeekTotals(server.ctx);
+          expect(await reports()).toEqual(before);
+        }
+        for (const table of ['progress_events', 'game_sessions', 'child_events']) {
+          db.prepare(`DELETE FROM ${table} WHERE child_id = ?`).run(Number(child));
+        }
+        expect(await reports()).toEqual(before);
+        clock.advance(7 * 86_400);
+        expect((await insights(token, child, 1)).body).toMatchObject({ activities: 5 });
+      } finally {
+        delete server.ctx.now;
+      }
+    },
+  );
 
   it("answers another account's child as unknown and refuses a bad offset", async () => {
     const mine = family(server);

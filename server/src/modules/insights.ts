@@ -1,11 +1,12 @@
 /**
  * The weekly development report a parent reads: per subject a score from what the child really
  * did that week (quiz scores and game accuracy), and a short guidance text made from the figures.
- * Everything is derived from the week's rows, so the same rows always give the same report.
+ * Everything is derived from the week's running totals per day and skill (kept with every row
+ * written), so the same rows always give the same report and a long history costs nothing.
  */
 import type { ServerContext, ServerModule } from '../context';
 import { invalid } from '../errors';
-import { classifyContent, EVENT_SKILLS } from './activity';
+import { rebuildWeekTotals, reportedScore, type WeekSums } from './activity';
 import { requireChild } from './accounts';
 import { nowOf, rangeLabel, weekRange, type DayRange } from './clock';
 
@@ -94,25 +95,39 @@ export interface WeeklyInsights {
   tags: string[];
 }
 
-const clampPercent = (n: number) => Math.min(100, Math.max(0, n));
-
 /**
  * The report of one week's records. Best and weakest are the highest and lowest scored subjects,
  * the earlier subject winning a tie; there is a weakest only when it scores below the best.
  */
 export function insightsOf(records: readonly WeekRecord[]): WeeklyInsights {
+  return insightsOfSums(
+    records.map((record) => {
+      const score = reportedScore(record.score);
+      return {
+        skill: record.skill,
+        records: 1,
+        scored: score === null ? 0 : 1,
+        scoreSum: score ?? 0,
+        seconds: Math.max(0, record.seconds),
+      };
+    }),
+  );
+}
+
+/** The report from the week's sums per skill, as the running totals keep them. */
+export function insightsOfSums(sums: ReadonlyArray<{ skill: string } & WeekSums>): WeeklyInsights {
   const totals = new Map<SubjectKey, { sum: number; scored: number; activities: number }>();
   let seconds = 0;
-  for (const record of records) {
-    seconds += Math.max(0, record.seconds);
-    const subject = subjectOfSkill(record.skill);
+  let activities = 0;
+  for (const row of sums) {
+    seconds += row.seconds;
+    activities += row.records;
+    const subject = subjectOfSkill(row.skill);
     if (!subject) continue;
     const total = totals.get(subject.key) ?? { sum: 0, scored: 0, activities: 0 };
-    total.activities += 1;
-    if (record.score !== null && Number.isFinite(record.score)) {
-      total.sum += clampPercent(record.score);
-      total.scored += 1;
-    }
+    total.activities += row.records;
+    total.sum += row.scoreSum;
+    total.scored += row.scored;
     totals.set(subject.key, total);
   }
   const subjects: SubjectInsight[] = SUBJECTS.map((subject) => {
@@ -133,7 +148,6 @@ export function insightsOf(records: readonly WeekRecord[]): WeeklyInsights {
   }
   if (best && weakest && weakest.score >= best.score) weakest = null;
   const minutes = Math.floor(seconds / 60);
-  const activities = records.length;
   return {
     has_activity: activities > 0,
     total_minutes: minutes,
@@ -189,47 +203,19 @@ function tagsOf(week: {
   return tags.slice(0, 3);
 }
 
-/** The week's progress events, game sessions and child events of one child, as records. */
-export function weekRecords(ctx: ServerContext, childId: number, range: DayRange): WeekRecord[] {
-  const records: WeekRecord[] = [];
-  const progress = ctx.db
+/** The week's sums per skill of one child, from the running totals per day. */
+export function weekSums(
+  ctx: ServerContext,
+  childId: number,
+  range: DayRange,
+): Array<{ skill: string } & WeekSums> {
+  return ctx.db
     .prepare(
-      `SELECT content_id, score, time_spent_seconds FROM progress_events
-       WHERE child_id = ? AND day BETWEEN ? AND ? ORDER BY id`,
+      `SELECT skill, SUM(records) AS records, SUM(scored) AS scored, SUM(score_sum) AS scoreSum,
+              SUM(seconds) AS seconds
+       FROM skill_days WHERE child_id = ? AND day BETWEEN ? AND ? GROUP BY skill ORDER BY skill`,
     )
-    .all(childId, range.from, range.to) as Array<{
-    content_id: string;
-    score: number | null;
-    time_spent_seconds: number;
-  }>;
-  for (const row of progress) {
-    records.push({
-      skill: classifyContent(ctx, row.content_id).skill,
-      score: row.score,
-      seconds: row.time_spent_seconds,
-    });
-  }
-  const games = ctx.db
-    .prepare(
-      `SELECT g.skill, s.accuracy_pct, s.duration_seconds FROM game_sessions s
-       JOIN games g ON g.id = s.game_id
-       WHERE s.child_id = ? AND s.day BETWEEN ? AND ? ORDER BY s.id`,
-    )
-    .all(childId, range.from, range.to) as Array<{
-    skill: string;
-    accuracy_pct: number;
-    duration_seconds: number;
-  }>;
-  for (const row of games) {
-    records.push({ skill: row.skill, score: row.accuracy_pct, seconds: row.duration_seconds });
-  }
-  const events = ctx.db
-    .prepare(`SELECT type FROM child_events WHERE child_id = ? AND day BETWEEN ? AND ? ORDER BY id`)
-    .all(childId, range.from, range.to) as Array<{ type: string }>;
-  for (const row of events) {
-    records.push({ skill: EVENT_SKILLS[row.type] ?? 'other', score: null, seconds: 0 });
-  }
-  return records;
+    .all(childId, range.from, range.to) as Array<{ skill: string } & WeekSums>;
 }
 
 type Params = { Params: { id: string }; Querystring: { week_offset?: string } };
@@ -237,19 +223,24 @@ type Params = { Params: { id: string }; Querystring: { week_offset?: string } };
 export const insightsModule: ServerModule = {
   name: 'insights',
 
+  // Runs after every activity module's upgrade, so the rows it reads are in their last shape.
+  upgrade(ctx, from) {
+    if (from < 2) rebuildWeekTotals(ctx);
+  },
+
   routes(app, ctx) {
     // Like the weekly screen-time report: 0 is this week, 1 the week before.
     app.get<Params>('/children/:id/insights/weekly', async (request) => {
       const child = requireChild(ctx, request, request.params.id);
       const raw = request.query.week_offset ?? '0';
       if (typeof raw !== 'string' || !/^-?\d{1,4}$/.test(raw)) {
-        throw invalid('week_offset একটি পূর্ণসংখ্যা হতে হবে।');
+        throw invalid('কোন সপ্তাহ, তা একটি পূর্ণ সংখ্যায় বলতে হবে।');
       }
       const range = weekRange(nowOf(ctx), Number(raw));
       return {
         week_range: rangeLabel(range),
         week_offset: Number(raw),
-        ...insightsOf(weekRecords(ctx, child.id, range)),
+        ...insightsOfSums(weekSums(ctx, child.id, range)),
       };
     });
   },

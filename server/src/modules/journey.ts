@@ -298,7 +298,7 @@ export const journeyModule: ServerModule = {
       const child = requireChild(ctx, request, request.params.id);
       const contentId = bodyOf(request).content_id;
       if (typeof contentId !== 'string' || !contentId.trim() || contentId.length > 200) {
-        throw invalid('content_id প্রয়োজন।');
+        throw invalid('কোন কাজটি যোগ হবে, তা বলা হয়নি।');
       }
       const item = catalogueItem(contentId.trim());
       if (!item) throw notFound('এই অ্যাক্টিভিটিটি পাওয়া যায়নি।');

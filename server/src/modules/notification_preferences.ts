@@ -56,7 +56,7 @@ export const notificationPreferencesModule: ServerModule = {
       for (const key of PREFERENCE_KEYS) {
         const value = body[key];
         if (value === undefined) continue;
-        if (typeof value !== 'boolean') throw invalid(`"${key}" হতে হবে true বা false।`);
+        if (typeof value !== 'boolean') throw invalid('প্রতিটি পছন্দ চালু বা বন্ধ হতে হবে।');
         next[key] = value;
       }
       // Column names come from the fixed key list, never from the request.

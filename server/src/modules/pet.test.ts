@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing';
-import { call, family, setClock } from '../../test/fixtures';
+import { call, family, setClock, lessonId } from '../../test/fixtures';
 import { starTotals } from '../../test/star_totals';
 import { COOLDOWN_MESSAGE, NOT_ENOUGH_STARS_MESSAGE, petName } from './pet';
 
@@ -16,7 +16,7 @@ describe('the virtual pet and the child’s preferences', () => {
     for (let i = 0; i < lessons; i += 1) {
       await call(server, 'POST', `/children/${childId}/progress`, {
         token,
-        body: { content_id: `math-${i}`, completion: true, time_spent_seconds: 60 },
+        body: { content_id: lessonId(i), completion: true, time_spent_seconds: 60 },
       });
     }
   };
@@ -26,8 +26,11 @@ describe('the virtual pet and the child’s preferences', () => {
     ['🦸\u200D♀️'.repeat(20), '🦸\u200D♀️'.repeat(20)],
     ['🦸\u200D♀️'.repeat(21), null],
     ['   ', null],
+    // One grapheme of many code points: bounded by code points too.
+    ['ক' + '\u0301'.repeat(200_000), null],
+    ['ক' + '\u0301'.repeat(79), 'ক' + '\u0301'.repeat(79)],
     [42, null],
-  ])('takes the name %j as %j', (raw, expected) => {
+  ])('takes name case %# as %j', (raw, expected) => {
     expect(petName(raw)).toBe(expected);
   });
 

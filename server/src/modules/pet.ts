@@ -12,6 +12,8 @@ import { localDay, nowOf } from './clock';
 export const PET_SPECIES = ['🐶', '🐱', '🐰', '🦊', '🐼', '🐨', '🦁', '🐯', '🐸', '🦄'] as const;
 export const DEFAULT_PET_NAME = 'বন্ধু';
 export const PET_NAME_MAX = 20;
+/** Combining marks can make one grapheme as long as the body allows; the stored name stays short. */
+export const PET_NAME_MAX_CODE_POINTS = 80;
 export const TREAT_COST = 2;
 export const XP_PER_LEVEL = 100;
 
@@ -119,6 +121,7 @@ const graphemes = (text: string) =>
 export function petName(value: unknown): string | null {
   if (typeof value !== 'string') return null;
   const name = value.trim();
+  if ([...name].length > PET_NAME_MAX_CODE_POINTS) return null;
   const length = graphemes(name);
   return length >= 1 && length <= PET_NAME_MAX ? name : null;
 }

@@ -10,10 +10,10 @@ import { startTestServer, testConfig, type TestServer } from '../testing';
 import { accountsModule } from './accounts';
 import { earningsOf, skillCounts } from './activity';
 import { storeProgressEvent } from './progress';
-import { call, family, setClock } from '../../test/fixtures';
+import { call, family, lessonId, setClock } from '../../test/fixtures';
 
 const event = (overrides: Record<string, unknown> = {}) => ({
-  content_id: 'quiz-birds',
+  content_id: 'quiz-science-animals',
   content_version: 1,
   completion: true,
   score: 40,
@@ -160,11 +160,18 @@ describe('progress events and the offline upload', () => {
     expect(rewardsBefore.body.locked).toContain('Lesson Hero');
 
     const answers = [];
-    for (let i = 0; i < 5; i += 1) {
+    const mathLessons = [
+      'quiz-math-counting',
+      'activity-math-sum',
+      'activity-math-counting-fruits',
+      'activity-math-mango-count',
+      'quiz-think-shapes',
+    ];
+    for (const contentId of mathLessons) {
       answers.push(
         await call(server, 'POST', `/children/${childId}/progress`, {
           token,
-          body: event({ content_id: `math-counting-${i}` }),
+          body: event({ content_id: contentId }),
         }),
       );
     }
@@ -264,25 +271,29 @@ describe('what one child can earn and upload', () => {
       const [first, second] = childIds as [string, string];
       const direct = await call(server, 'POST', `/children/${first}/progress`, {
         token,
-        body: event({ content_id: 'story-moon' }),
+        body: event({ content_id: 'story-watch-lion-mouse' }),
       });
       const again = await call(server, 'POST', `/children/${first}/progress`, {
         token,
-        body: event({ content_id: 'story-moon' }),
+        body: event({ content_id: 'story-watch-lion-mouse' }),
       });
       expect(direct.body).toMatchObject({ stars_earned: 1, growth_points_earned: 20 });
       expect(again.body).toMatchObject({ duplicate: false, stars_earned: 0 });
 
       const rows = Array.from({ length: 500 }, () => ({
         child_id: first,
-        ...event({ content_id: 'story-moon' }),
+        ...event({ content_id: 'story-watch-lion-mouse' }),
       }));
       expect((await upload(token, rows)).body.progress_events).toMatchObject({ accepted: 500 });
       expect(await starsOf(token, first)).toBe(1);
       // Another child, or the same child tomorrow, earns them again.
-      await upload(token, [{ child_id: second, ...event({ content_id: 'story-moon' }) }]);
+      await upload(token, [
+        { child_id: second, ...event({ content_id: 'story-watch-lion-mouse' }) },
+      ]);
       clock.advance(24 * 3600);
-      await upload(token, [{ child_id: first, ...event({ content_id: 'story-moon' }) }]);
+      await upload(token, [
+        { child_id: first, ...event({ content_id: 'story-watch-lion-mouse' }) },
+      ]);
       expect(await starsOf(token, first)).toBe(2);
       expect(await starsOf(token, second)).toBe(1);
       const summary = await call(server, 'GET', `/children/${first}/progress`, { token });
@@ -367,6 +378,75 @@ describe('what one child can earn and upload', () => {
   });
 });
 
+describe('stars only for content the stand-in serves', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ syncMaxRows: 20_000, dailyAwardsPerChild: 4 });
+  });
+  afterAll(() => server.close());
+
+  const totals = async (token: string, childId: string) =>
+    (await call(server, 'GET', `/children/${childId}/progress`, { token })).body;
+  const rows = (childId: string, ids: string[]) =>
+    ids.map((id) => ({ child_id: childId, ...event({ content_id: id }) }));
+
+  it.each([
+    ['a catalogue item', 'quiz-math-counting', 1],
+    ['a parent pick', 'activity-math-mango-count', 1],
+    ["a learn item's slug", 'kagojer-urojahaj', 1],
+    ["a learn item's id", '201', 1],
+    ['a game by slug', 'math-adventure', 1],
+    ["today's journey", 'journey-create-stars', 1],
+    ['the drawing studio', 'drawing_studio', 1],
+    ['an invented id', 'quiz-math-99999', 0],
+    ['an invented id in known words', 'story-lion-mouse-2', 0],
+  ])('gives %s (%s) %i star', async (_, contentId, stars) => {
+    const { token, childIds } = family(server);
+    const answer = await call(server, 'POST', `/children/${childIds[0]}/progress`, {
+      token,
+      body: event({ content_id: contentId }),
+    });
+    expect(answer.body).toMatchObject({ success: true, stars_earned: stars, total_stars: stars });
+  });
+
+  it('stores invented ids as progress but awards nothing for them, however many are sent', async () => {
+    const { token, childIds } = family(server);
+    const child = childIds[0]!;
+    const invented = Array.from({ length: 1000 }, (_, i) => `made-up-${i}`);
+    for (let round = 0; round < 3; round++) {
+      const answer = await call(server, 'POST', '/sync', {
+        token,
+        body: { progress_events: rows(child, invented) },
+      });
+      expect(answer.body.progress_events).toMatchObject({ accepted: 1000, skipped: 0 });
+    }
+    expect(await totals(token, child)).toMatchObject({
+      total_completed_activities: 3000,
+      total_stars: 0,
+      total_growth_points: 0,
+    });
+    const board = await call(server, 'GET', '/leaderboard/weekly?age_band=5-7', { token });
+    const mine = (board.body.data as Array<{ stars: number }>).filter((row) => row.stars > 0);
+    expect(mine.every((row) => row.stars < 1000)).toBe(true);
+  });
+
+  it("stops a child's awards at the day's ceiling and starts again the next day", async () => {
+    const clock = setClock(server, new Date(2025, 5, 11, 10));
+    try {
+      const { token, childIds } = family(server);
+      const child = childIds[0]!;
+      const known = Array.from({ length: 7 }, (_, i) => lessonId(i));
+      await call(server, 'POST', '/sync', { token, body: { progress_events: rows(child, known) } });
+      expect(await totals(token, child)).toMatchObject({ total_stars: 4, total_growth_points: 80 });
+      clock.advance(24 * 3600);
+      await call(server, 'POST', '/sync', { token, body: { progress_events: rows(child, known) } });
+      expect((await totals(token, child)).total_stars).toBe(8);
+    } finally {
+      delete server.ctx.now;
+    }
+  });
+});
+
 describe('a store kept from before keys were scoped by child', () => {
   it('keeps its events, lets another child reuse a key and rebuilds the totals once', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zindle-upgrade-'));
@@ -408,7 +488,7 @@ describe('a store kept from before keys were scoped by child', () => {
             ctx,
             2,
             {
-              contentId: 'x',
+              contentId: 'quiz-math-counting',
               contentVersion: 1,
               completion: true,
               score: null,

@@ -18,6 +18,7 @@ import {
   xpIntoLevel,
 } from './activity';
 import { requireChild } from './accounts';
+import { catalogueContentIds } from './content';
 import { gardenOf } from './garden';
 import { localDay, nowOf } from './clock';
 import { storeOfflineUsage } from './screen_time';
@@ -85,13 +86,32 @@ export function readProgressEvent(raw: Record<string, unknown>): ProgressEvent |
   };
 }
 
+/** Content the backend serves: only its completion earns stars and points. */
+export function isKnownContent(ctx: ServerContext, contentId: string): boolean {
+  if (catalogueContentIds().has(contentId)) return true;
+  return !!ctx.db
+    .prepare(
+      `SELECT 1 FROM journey_templates WHERE content_id = ?
+       UNION ALL SELECT 1 FROM games WHERE id = ? OR slug = ? LIMIT 1`,
+    )
+    .get(contentId, contentId, contentId);
+}
+
+function awardsToday(ctx: ServerContext, childId: number, day: string): number {
+  const row = ctx.db
+    .prepare('SELECT COUNT(*) AS n FROM progress_awards WHERE child_id = ? AND day = ?')
+    .get(childId, day) as { n: number };
+  return row.n;
+}
+
 /** How a stored event went: new or seen before, and whether it earned the day's stars. */
 export type StoredEvent = 'awarded' | 'stored' | 'duplicate';
 
 /**
  * Stores an event once per child and idempotency key. A completed content id earns its stars
  * and points once per child and day, so repeating one lesson (or replaying one upload with new
- * keys) cannot run up the leaderboard.
+ * keys) cannot run up the leaderboard; an id the backend does not serve is kept as progress but
+ * earns nothing, and a child's awards stop at the day's ceiling.
  */
 export function storeProgressEvent(
   ctx: ServerContext,
@@ -122,6 +142,8 @@ export function storeProgressEvent(
   if (result.changes === 0) return 'duplicate';
   const awarded =
     event.completion &&
+    isKnownContent(ctx, event.contentId) &&
+    awardsToday(ctx, childId, day) < ctx.config.dailyAwardsPerChild &&
     ctx.db
       .prepare('INSERT OR IGNORE INTO progress_awards (child_id, content_id, day) VALUES (?, ?, ?)')
       .run(childId, event.contentId, day).changes > 0;
@@ -217,6 +239,7 @@ export const progressModule: ServerModule = {
       day TEXT NOT NULL,
       PRIMARY KEY (child_id, content_id, day)
     );
+    CREATE INDEX IF NOT EXISTS progress_awards_day ON progress_awards (child_id, day);
     ${TALLY_SCHEMA}
     CREATE TABLE IF NOT EXISTS skills (
       id TEXT PRIMARY KEY,
@@ -270,7 +293,7 @@ export const progressModule: ServerModule = {
     app.post<ChildParams>('/children/:id/progress', async (request) => {
       const child = requireChild(ctx, request, request.params.id);
       const event = readProgressEvent(bodyOf(request));
-      if (typeof event === 'string') throw invalid(`"${event}" এর মান সঠিক নয়।`);
+      if (typeof event === 'string') throw invalid('অগ্রগতির তথ্যটি সঠিক নয়।');
       const stored = ctx.db.transaction(() => {
         const outcome = storeProgressEvent(ctx, child.id, event, 'direct');
         const fresh = outcome !== 'duplicate';
@@ -296,7 +319,7 @@ export const progressModule: ServerModule = {
       const progress = body.progress_events ?? [];
       const screenTime = body.screen_time_events ?? [];
       if (!Array.isArray(progress) || !Array.isArray(screenTime)) {
-        throw invalid('progress_events ও screen_time_events তালিকা হতে হবে।');
+        throw invalid('পাঠানো সারিগুলো তালিকা আকারে হতে হবে।');
       }
       const limit = ctx.config.syncMaxRows;
       if (progress.length + screenTime.length > limit) {

@@ -232,8 +232,47 @@ describe('screen-time decisions', () => {
       try {
         const day = [at(0), at(0, 1), at(0, 2)].map((start) => period(start, 86_400));
         const { counts, usedMinutes } = await upload([...day, period(at(6), 600)]);
-        expect(counts).toMatchObject({ accepted: 4 });
+        expect(counts).toMatchObject({ accepted: 1, skipped: 3 });
         expect(usedMinutes).toBe(24 * 60);
+      } finally {
+        delete server.ctx.now;
+      }
+    });
+
+    it.each([
+      ['after one that ends where it starts', [period(at(6), 600), period(at(6, 10), 600)], 2],
+      ['inside a kept one', [period(at(6), 3600), period(at(6, 20), 60)], 1],
+      ['around a kept one', [period(at(6, 20), 60), period(at(6), 3600)], 1],
+      ['reaching into a kept one', [period(at(6, 30), 600), period(at(6, 25), 600)], 1],
+      [
+        'of another activity at the same time',
+        [period(at(6), 600), { ...period(at(6, 5), 60), activity_type: 'video' }],
+        1,
+      ],
+      [
+        'twenty of a whole day, a second apart',
+        Array.from({ length: 20 }, (_, i) => period(new Date(at(0).getTime() + i * 1000), 86_400)),
+        1,
+      ],
+    ])('keeps a period %s only when it overlaps none', async (_label, rows, accepted) => {
+      setClock(server, at(23, 59));
+      try {
+        const { counts } = await upload(rows);
+        expect(counts).toMatchObject({ accepted, skipped: rows.length - accepted });
+      } finally {
+        delete server.ctx.now;
+      }
+    });
+
+    it("keeps at most the day's ceiling of periods per child", async () => {
+      setClock(server, at(23, 59));
+      try {
+        const ceiling = server.config.screenTimeRowsPerDay;
+        const rows = Array.from({ length: ceiling + 5 }, (_, i) =>
+          period(new Date(at(1).getTime() + i * 2000), 1),
+        );
+        const { counts } = await upload(rows);
+        expect(counts).toMatchObject({ accepted: ceiling, skipped: 5 });
       } finally {
         delete server.ctx.now;
       }

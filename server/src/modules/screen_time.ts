@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { ServerContext, ServerModule } from '../context';
 import { HttpError, invalid, notFound } from '../errors';
-import { bodyOf, classifyContent, numberIn, type ActivityKind } from './activity';
+import { bodyOf, numberIn, type ActivityKind } from './activity';
 import { requireChild, type ChildRow } from './accounts';
 import { childSettings } from './children';
 import { inWindow, localDay, nowOf, rangeLabel, weekRange } from './clock';
@@ -44,7 +44,9 @@ const timeOf = (value: unknown): Date | null => {
 /**
  * A period of use the app recorded offline. It has no key of its own, so the child, the activity
  * and the start time identify it and a repeated upload counts once. A period that cannot be real
- * (longer than a day, ending before it starts, or starting more than 30 days from now) is skipped.
+ * (longer than a day, ending before it starts, or starting more than 30 days from now) is skipped,
+ * and so is one that overlaps a period kept for the child (one child is not on the app twice at
+ * once) or comes after the day's ceiling of periods.
  */
 export function storeOfflineUsage(
   ctx: ServerContext,
@@ -60,15 +62,63 @@ export function storeOfflineUsage(
     if (!end || end.getTime() < start.getTime()) return 'skipped';
   }
   if (Math.abs(start.getTime() - nowOf(ctx).getTime()) > OFFLINE_WINDOW_MS) return 'skipped';
-  const inserted = ctx.db
+  const known = ctx.db
     .prepare(
-      `INSERT OR IGNORE INTO screen_time_offline (child_id, activity_type, start_time, seconds)
+      'SELECT 1 FROM screen_time_offline WHERE child_id = ? AND activity_type = ? AND start_time = ?',
+    )
+    .get(childId, activity, start.toISOString());
+  if (known) return 'duplicates';
+  const day = localDay(start);
+  const period = { from: start.getTime(), to: start.getTime() + Math.trunc(seconds) * 1000 };
+  if (periodsOn(ctx, childId, day) >= ctx.config.screenTimeRowsPerDay) return 'skipped';
+  if (overlapsKeptPeriod(ctx, childId, period)) return 'skipped';
+  ctx.db
+    .prepare(
+      `INSERT INTO screen_time_offline (child_id, activity_type, start_time, seconds)
        VALUES (?, ?, ?, ?)`,
     )
     .run(childId, activity, start.toISOString(), Math.trunc(seconds));
-  if (inserted.changes === 0) return 'duplicates';
-  addUsage(ctx, childId, localDay(start), Math.trunc(seconds));
+  keepPeriod(ctx, childId, day, period);
+  addUsage(ctx, childId, day, Math.trunc(seconds));
   return 'accepted';
+}
+
+const periodsOn = (ctx: ServerContext, childId: number, day: string) =>
+  (
+    ctx.db
+      .prepare('SELECT COUNT(*) AS n FROM screen_time_periods WHERE child_id = ? AND day = ?')
+      .get(childId, day) as { n: number }
+  ).n;
+
+/**
+ * Kept periods never overlap, so ordered by start they are ordered by end too: only the last one
+ * starting before the new one ends can reach into it.
+ */
+function overlapsKeptPeriod(
+  ctx: ServerContext,
+  childId: number,
+  period: { from: number; to: number },
+): boolean {
+  const before = ctx.db
+    .prepare(
+      `SELECT end_ms FROM screen_time_periods WHERE child_id = ? AND start_ms < ?
+       ORDER BY start_ms DESC LIMIT 1`,
+    )
+    .get(childId, Math.max(period.to, period.from + 1)) as { end_ms: number } | undefined;
+  return !!before && before.end_ms > period.from;
+}
+
+function keepPeriod(
+  ctx: ServerContext,
+  childId: number,
+  day: string,
+  period: { from: number; to: number },
+): void {
+  ctx.db
+    .prepare(
+      'INSERT INTO screen_time_periods (child_id, day, start_ms, end_ms) VALUES (?, ?, ?, ?)',
+    )
+    .run(childId, day, period.from, period.to);
 }
 
 interface Rules {
@@ -121,21 +171,14 @@ function weeklyReport(ctx: ServerContext, childId: number, weeksBack: number) {
     creative: 0,
     movement: 0,
   };
-  const contents = ctx.db
+  // Progress and games by the kind of time they took, from the running totals per day.
+  const kinds = ctx.db
     .prepare(
-      `SELECT content_id, SUM(time_spent_seconds) AS seconds FROM progress_events
-       WHERE child_id = ? AND day BETWEEN ? AND ? GROUP BY content_id`,
-    )
-    .all(childId, range.from, range.to) as Array<{ content_id: string; seconds: number }>;
-  for (const row of contents) seconds[classifyContent(ctx, row.content_id).kind] += row.seconds;
-  const games = ctx.db
-    .prepare(
-      `SELECT g.kind, SUM(s.duration_seconds) AS seconds FROM game_sessions s
-       JOIN games g ON g.id = s.game_id
-       WHERE s.child_id = ? AND s.day BETWEEN ? AND ? GROUP BY g.kind`,
+      `SELECT kind, SUM(seconds) AS seconds FROM skill_days
+       WHERE child_id = ? AND day BETWEEN ? AND ? GROUP BY kind`,
     )
     .all(childId, range.from, range.to) as Array<{ kind: ActivityKind; seconds: number }>;
-  for (const row of games) if (row.kind in seconds) seconds[row.kind] += row.seconds;
+  for (const row of kinds) if (Object.hasOwn(seconds, row.kind)) seconds[row.kind] += row.seconds;
   const used = ctx.db
     .prepare(
       `SELECT COALESCE(SUM(seconds), 0) AS seconds FROM screen_time_usage
@@ -192,7 +235,29 @@ export const screenTimeModule: ServerModule = {
       seconds INTEGER NOT NULL,
       PRIMARY KEY (child_id, activity_type, start_time)
     );
+    CREATE TABLE IF NOT EXISTS screen_time_periods (
+      child_id INTEGER NOT NULL REFERENCES children(id) ON DELETE CASCADE,
+      day TEXT NOT NULL,
+      start_ms INTEGER NOT NULL,
+      end_ms INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS screen_time_periods_start ON screen_time_periods (child_id, start_ms);
+    CREATE INDEX IF NOT EXISTS screen_time_periods_day ON screen_time_periods (child_id, day);
   `,
+
+  // Periods kept before they were checked for overlaps: their spans, as they were.
+  upgrade(ctx, from) {
+    if (from >= 2) return;
+    const rows = ctx.db
+      .prepare('SELECT child_id, start_time, seconds FROM screen_time_offline')
+      .all() as Array<{ child_id: number; start_time: string; seconds: number }>;
+    for (const row of rows) {
+      const start = new Date(row.start_time);
+      if (Number.isNaN(start.getTime())) continue;
+      const from = start.getTime();
+      keepPeriod(ctx, row.child_id, localDay(start), { from, to: from + row.seconds * 1000 });
+    }
+  },
 
   routes(app, ctx) {
     app.post<ChildParams>('/children/:id/screen-time/start', async (request, reply) => {
@@ -230,12 +295,12 @@ export const screenTimeModule: ServerModule = {
       const body = bodyOf(request);
       const elapsed = numberIn(body.elapsed_seconds, 0, DAY_SECONDS);
       if (typeof body.session_id !== 'string' || elapsed === null) {
-        throw invalid('session_id ও elapsed_seconds প্রয়োজন।');
+        throw invalid('সেশন আর কতক্ষণ চলেছে তা জানাতে হবে।');
       }
       const session = ctx.db
         .prepare('SELECT * FROM screen_time_sessions WHERE id = ? AND child_id = ?')
         .get(body.session_id, child.id) as SessionRow | undefined;
-      if (!session) throw notFound('Session not found.');
+      if (!session) throw notFound('সেশনটি পাওয়া যায়নি।');
 
       const at = nowOf(ctx);
       const count = Math.trunc(elapsed);
@@ -286,7 +351,7 @@ export const screenTimeModule: ServerModule = {
         const child = requireChild(ctx, request, request.params.id);
         const raw = request.query.week_offset ?? '0';
         if (typeof raw !== 'string' || !/^-?\d{1,4}$/.test(raw)) {
-          throw invalid('week_offset একটি পূর্ণসংখ্যা হতে হবে।');
+          throw invalid('কোন সপ্তাহ, তা একটি পূর্ণ সংখ্যায় বলতে হবে।');
         }
         return weeklyReport(ctx, child.id, Number(raw));
       },

@@ -13,8 +13,15 @@ import {
   saveImage,
   type ImageType,
 } from '../media';
+import { formError } from '../upload_form';
 import { bodyOf } from './activity';
 import { requireChild, requireParentMode, type ChildRow } from './accounts';
+import {
+  assertRoomFor,
+  recordChildFile,
+  storedName,
+  sweepUnusedShowcaseFiles,
+} from './child_files';
 import { DEMO_PHONE } from './auth';
 import { ownCertificate } from './achievements';
 import { childAge, childSettings, insertChild } from './children';
@@ -215,9 +222,9 @@ const childIdOf = (body: Record<string, unknown>): string =>
 
 function textOf(value: unknown, field: string, max: number): string {
   if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') throw invalid(`"${field}" লেখা হতে হবে।`);
+  if (typeof value !== 'string') throw invalid(`${field} লেখা হতে হবে।`);
   const text = value.trim();
-  if (text.length > max) throw invalid(`"${field}" অনেক লম্বা।`);
+  if (text.length > max) throw invalid(`${field} অনেক লম্বা।`);
   return text;
 }
 
@@ -372,17 +379,12 @@ async function readUpload(
       }
     }
   } catch (error) {
-    const code = (error as { code?: string }).code;
-    if (code === 'FST_REQ_FILE_TOO_LARGE') {
-      throw new HttpError(413, 'FILE_TOO_LARGE', 'ছবিটি অনেক বড়, ৮ এমবির ছোট ছবি দাও।');
-    }
-    if (code?.startsWith('FST_')) throw invalid(UPLOAD_FAILED, 'INVALID_UPLOAD');
-    throw error;
+    throw formError(error, 'ছবিটি অনেক বড়, ৮ এমবির ছোট ছবি দাও।', UPLOAD_FAILED);
   }
   if (!image || image.bytes.length === 0) throw invalid('কোনো ছবি পাওয়া যায়নি।', 'INVALID_UPLOAD');
   const type = imageTypeOf(image.bytes);
   if (!type || IMAGE_MIME[type] !== image.mimetype.toLowerCase()) {
-    throw new HttpError(415, 'UNSUPPORTED_IMAGE', 'শুধু PNG, JPEG বা WebP ছবি দেওয়া যাবে।');
+    throw new HttpError(415, 'UNSUPPORTED_IMAGE', 'এই ধরনের ছবি দেওয়া যায় না।');
   }
   return { childId, bytes: image.bytes, type };
 }
@@ -393,8 +395,12 @@ async function uploadRoutes(app: FastifyInstance, ctx: ServerContext) {
   });
   app.post('/showcase/upload', async (request, reply) => {
     const upload = await readUpload(request);
-    requireChild(ctx, request, upload.childId);
-    const url = absoluteUrl(request, saveImage(ctx, upload.bytes, upload.type));
+    const child = requireChild(ctx, request, upload.childId);
+    sweepUnusedShowcaseFiles(ctx);
+    assertRoomFor(ctx, child.id, upload.bytes.length);
+    const saved = saveImage(ctx, upload.bytes, upload.type);
+    recordChildFile(ctx, child.id, 'showcase', storedName(saved), upload.bytes.length);
+    const url = absoluteUrl(request, saved);
     return reply.status(201).send({ success: true, url, media_url: url });
   });
 }
@@ -558,7 +564,7 @@ export const showcaseModule: ServerModule = {
       const query = (request.query ?? {}) as Record<string, unknown>;
       const tab = query.tab ?? 'for_you';
       if (typeof tab !== 'string' || !(TABS as readonly string[]).includes(tab)) {
-        throw invalid('"tab" হতে হবে for_you, following বা my_posts।');
+        throw invalid('এই তালিকাটি নেই।');
       }
       const rawChild = query.child_id;
       const viewer =
@@ -573,9 +579,9 @@ export const showcaseModule: ServerModule = {
       const child = requireChild(ctx, request, childIdOf(body));
       const kind = body.kind;
       if (typeof kind !== 'string' || !(KINDS as readonly string[]).includes(kind)) {
-        throw invalid('"kind" সঠিক নয়।');
+        throw invalid('পোস্টের ধরনটি সঠিক নয়।');
       }
-      const caption = textOf(body.caption_bn, 'caption_bn', MAX_CAPTION);
+      const caption = textOf(body.caption_bn, 'ক্যাপশনটি', MAX_CAPTION);
       const hashtags = hashtagsOf(body.hashtags);
       const content = postContent(ctx, request, child, kind as Kind, body);
       const status = statusFor(child, kind as Kind);
@@ -628,7 +634,7 @@ export const showcaseModule: ServerModule = {
       const body = bodyOf(request);
       const child = requireChild(ctx, request, childIdOf(body));
       const post = visiblePost(ctx, child.account_id, request.params.id);
-      const content = textOf(body.content, 'content', MAX_COMMENT);
+      const content = textOf(body.content, 'মন্তব্যটি', MAX_COMMENT);
       if (!content) throw invalid('মন্তব্য লেখো।');
       const isPreset = body.is_preset === undefined ? true : body.is_preset === true;
       const result = ctx.db
@@ -731,7 +737,7 @@ export const showcaseModule: ServerModule = {
       const account = requireParentMode(ctx, request);
       const action = bodyOf(request).action;
       if (action !== 'approve' && action !== 'reject') {
-        throw invalid('"action" হতে হবে approve বা reject।');
+        throw invalid('সিদ্ধান্তটি হতে হবে অনুমোদন বা বাতিল।');
       }
       const id = postId(request.params.id);
       const post =

@@ -214,6 +214,12 @@ interface CartLineRow {
 const MAX_QUANTITY = 99;
 const MAX_LINES = 50;
 const ADDRESS_FIELDS = ['name', 'phone', 'address_line', 'city'] as const;
+const ADDRESS_FIELD_NAMES: Record<(typeof ADDRESS_FIELDS)[number], string> = {
+  name: 'নাম',
+  phone: 'ফোন নম্বর',
+  address_line: 'ঠিকানার লাইন',
+  city: 'শহর',
+};
 
 function productJson(request: FastifyRequest, row: ProductRow) {
   return {
@@ -305,7 +311,7 @@ function addressOf(value: unknown): Record<(typeof ADDRESS_FIELDS)[number], stri
   for (const field of ADDRESS_FIELDS) {
     const text = typeof raw[field] === 'string' ? (raw[field] as string).trim() : '';
     if (!text || text.length > 200) {
-      throw invalid(`ঠিকানার "${field}" ঠিকমতো লেখো।`, 'INVALID_ADDRESS');
+      throw invalid(`ঠিকানার ${ADDRESS_FIELD_NAMES[field]} ঠিকমতো লেখো।`, 'INVALID_ADDRESS');
     }
     address[field] = text;
   }
@@ -385,7 +391,9 @@ export const storeModule: ServerModule = {
 
   seed(ctx) {
     const renameCategory = ctx.db.prepare('UPDATE store_categories SET slug = ? WHERE slug = ?');
-    const moveProducts = ctx.db.prepare('UPDATE store_products SET category = ? WHERE category = ?');
+    const moveProducts = ctx.db.prepare(
+      'UPDATE store_products SET category = ? WHERE category = ?',
+    );
     for (const [before, after] of RENAMED_SLUGS) {
       renameCategory.run(after, before);
       moveProducts.run(after, before);
@@ -433,7 +441,7 @@ export const storeModule: ServerModule = {
     app.get('/store/products', async (request) => {
       const category = (request.query as Record<string, unknown> | undefined)?.category;
       if (category !== undefined && typeof category !== 'string') {
-        throw invalid('"category" সঠিক নয়।');
+        throw invalid('বিভাগটি সঠিক নয়।');
       }
       const rows = (
         category

@@ -11,6 +11,7 @@ import { nowIso } from '../db';
 import { HttpError, invalid, notFound } from '../errors';
 import { readUploadForm, registerFormScope, type FormLimits } from '../upload_form';
 import { requireChild } from './accounts';
+import { assertRoomFor, forgetChildFile, recordChildFile } from './child_files';
 
 export const MAX_VOICE_BYTES = 10 * 1024 * 1024;
 export const MAX_VOICE_TITLE = 60;
@@ -64,7 +65,7 @@ function ownNote(ctx: ServerContext, childId: number, noteId: string): NoteRow {
         .prepare('SELECT * FROM voice_notes WHERE id = ? AND child_id = ?')
         .get(Number(noteId), childId) as NoteRow | undefined)
     : undefined;
-  if (!row) throw notFound('Voice note not found.');
+  if (!row) throw notFound('রেকর্ডিংটি পাওয়া যায়নি।');
   return row;
 }
 
@@ -110,7 +111,7 @@ export const voiceNotesModule: ServerModule = {
         const row = ownNote(ctx, child.id, request.params.note);
         const match = STORED_NAME.exec(row.file_name);
         const file = match ? path.join(voiceDir(ctx), row.file_name) : null;
-        if (!file || !fs.existsSync(file)) throw notFound('Recording not found.');
+        if (!file || !fs.existsSync(file)) throw notFound('রেকর্ডিংয়ের ফাইলটি পাওয়া যায়নি।');
         return reply
           .type(AUDIO_MIME[match![1] as AudioType])
           .header('X-Content-Type-Options', 'nosniff')
@@ -127,6 +128,7 @@ export const voiceNotesModule: ServerModule = {
         ctx.db.prepare('DELETE FROM voice_notes WHERE id = ?').run(row.id);
         if (STORED_NAME.test(row.file_name)) {
           fs.rmSync(path.join(voiceDir(ctx), row.file_name), { force: true });
+          forgetChildFile(ctx, `voice/${row.file_name}`);
         }
         return { success: true };
       },
@@ -142,8 +144,7 @@ export const voiceNotesModule: ServerModule = {
             throw invalid('কোনো রেকর্ডিং পাওয়া যায়নি।', 'INVALID_UPLOAD');
           }
           const type = audioTypeOf(file.bytes);
-          if (!type)
-            throw new HttpError(415, 'UNSUPPORTED_AUDIO', 'শুধু M4A বা WebM রেকর্ডিং রাখা যায়।');
+          if (!type) throw new HttpError(415, 'UNSUPPORTED_AUDIO', 'এই ধরনের রেকর্ডিং রাখা যায় না।');
           const title = (fields.title ?? '').trim() || DEFAULT_TITLE;
           if ([...title].length > MAX_VOICE_TITLE) throw invalid('নামটি ৬০ অক্ষরের মধ্যে রাখো।');
           const mood = fields.mood?.trim() || null;
@@ -159,9 +160,11 @@ export const voiceNotesModule: ServerModule = {
           // Sent again after an answer that never arrived: the note kept the first time stands.
           if (existing) return reply.status(200).send({ success: true, note: noteJson(existing) });
 
+          assertRoomFor(ctx, child.id, file.bytes.length);
           const fileName = `${crypto.randomBytes(16).toString('hex')}.${type}`;
           fs.mkdirSync(voiceDir(ctx), { recursive: true });
           fs.writeFileSync(path.join(voiceDir(ctx), fileName), file.bytes, { flag: 'wx' });
+          recordChildFile(ctx, child.id, 'voice', `voice/${fileName}`, file.bytes.length);
           const result = ctx.db
             .prepare(
               `INSERT INTO voice_notes
