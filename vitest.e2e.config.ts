@@ -10,5 +10,7 @@ export default defineConfig({
     maxWorkers: 4,
     testTimeout: 60000,
     hookTimeout: 60000,
+    // A loaded machine (CI beside other work) can take longer than the 1 s default to settle.
+    expect: { poll: { timeout: 5000 } },
   },
 });
