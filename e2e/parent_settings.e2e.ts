@@ -13,6 +13,7 @@ import {
   expect,
   go,
   pathOf,
+  pickChild,
   settle,
   shot,
   tapPin,
@@ -262,5 +263,22 @@ describe('parent settings, report, recommendations and gallery', () => {
       .locator('.z-gallery__art img')
       .evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src.split('/').pop()));
     expect(shown.sort()).toEqual(['drawing-boat.svg', 'drawing-fish.svg']);
+  });
+  test("shows a recommendation on the child's home, also after a reload", async ({
+    parentPage: page,
+    backend,
+  }) => {
+    fixClock(backend);
+    const added = 'রঙ ও জ্যামিতিক নকশার জাদু পাজল';
+    await push(page, '/parent/recommendations');
+    await title(page, 'এআই রিকমেন্ডেশন 🤖');
+    await page.getByRole('button', { name: `শুরু করি 🚀 ${added}` }).click();
+    await page.getByText('অ্যাক্টিভিটিটি আজকের অ্যাডভেঞ্চারে যুক্ত করা হয়েছে! 🚀').waitFor();
+
+    await pickChild(page);
+    const adventures = () => page.locator('.z-hero__title').allTextContents();
+    await expect.poll(adventures, { timeout: 15_000 }).toContain(added);
+    await page.reload();
+    await expect.poll(adventures, { timeout: 15_000 }).toContain(added);
   });
 });

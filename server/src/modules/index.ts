@@ -17,6 +17,7 @@ import { petModule } from './pet';
 import { prefsModule } from './prefs';
 import { notificationPreferencesModule } from './notification_preferences';
 import { progressModule } from './progress';
+import { replaysModule } from './replays';
 import { screenTimeModule } from './screen_time';
 import { showcaseModule } from './showcase';
 import { storeModule } from './store';
@@ -27,6 +28,7 @@ export const serverModules: ServerModule[] = [
   accountsModule,
   authModule,
   childrenModule,
+  replaysModule,
   progressModule,
   journeyModule,
   eventsModule,
