@@ -281,4 +281,28 @@ describe('parent settings, report, recommendations and gallery', () => {
     await page.reload();
     await expect.poll(adventures, { timeout: 15_000 }).toContain(added);
   });
+  test('keeps the weekly report’s retry inside its card when the report cannot be loaded', async ({
+    parentPage: page,
+  }) => {
+    await page.route('**/api/v1/children/*/insights/weekly**', (route) =>
+      route.abort('connectionrefused'),
+    );
+    await push(page, '/parent/ai-report');
+    await title(page, 'সাপ্তাহিক এআই রিপোর্ট ও বিকাশ কোচিং 📊');
+    const retry = top(page).getByRole('button', { name: 'আবার চেষ্টা করো' });
+    await retry.waitFor({ timeout: 30_000 });
+    const card = (await top(page).locator('.z-report-pending').boundingBox())!;
+    const button = (await retry.boundingBox())!;
+    const heading = (await top(page)
+      .getByRole('heading', { name: 'স্মার্ট স্ক্রিন-টাইম ও বেডটাইম শিডিউল' })
+      .boundingBox())!;
+    expect(button.y + button.height).toBeLessThanOrEqual(card.y + card.height);
+    expect(card.y + card.height).toBeLessThanOrEqual(heading.y);
+    await pageShot(page, 'parent_ai_report_error');
+    await audit(page);
+
+    await page.unroute('**/api/v1/children/*/insights/weekly**');
+    await retry.click();
+    await top(page).locator('.z-guidance').waitFor({ timeout: 15_000 });
+  });
 });
