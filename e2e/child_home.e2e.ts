@@ -131,6 +131,41 @@ describe('the child home in a phone browser', () => {
     await expect.poll(async () => (await heroTitles(page))[0]).toBe(first);
   });
 
+  test('shows a name of up to eight letters whole in the greeting, on one line', async ({
+    parentPage: page,
+    backend,
+  }) => {
+    // The evening's greeting is the longest of the three.
+    const evening = new Date();
+    evening.setHours(19, 0, 0, 0);
+    await page.clock.setFixedTime(evening);
+    const child = childOf(backend, 'মীম');
+    const { name: before } = backend.ctx.db
+      .prepare('SELECT name FROM children WHERE id = ?')
+      .get(child.id) as { name: string };
+    const rename = (name: string) =>
+      backend.ctx.db.prepare('UPDATE children SET name = ? WHERE id = ?').run(name, child.id);
+    await openChildHome(page, backend);
+    const greeting = page.locator('.z-home-header__greeting-text');
+    try {
+      for (const name of ['Muhammad', 'মুনতাসিরমাহিন']) {
+        rename(name);
+        await page.reload();
+        await expect
+          .poll(() => greeting.textContent(), { timeout: 15_000 })
+          .toBe(`শুভ সন্ধ্যা, ${name}! 👋`);
+        expect(await greeting.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+        const box = (await greeting.boundingBox())!;
+        expect(box.height).toBeLessThan(40);
+      }
+      await settle(page);
+      await shot(page, 'child_home_header_eight_letters');
+      await audit(page);
+    } finally {
+      rename(before);
+    }
+  });
+
   test('switches to the other child: the home follows and the backend has one session for it', async ({
     parentPage: page,
     backend,

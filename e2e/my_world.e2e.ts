@@ -160,6 +160,42 @@ describe('the rewards garden', () => {
     await shot(page, 'garden_full');
   });
 
+  test('keeps the garden on screen when a watering finds no network, and waters once when it is back', async ({
+    childPage: page,
+    backend,
+  }) => {
+    backend.ctx.db
+      .prepare('UPDATE gardens SET waterings = 0, bonus_drops = 6 WHERE child_id = ?')
+      .run(demoChild(backend).id);
+    await go(page, '/child/rewards');
+    const water = page.getByRole('button', { name: /জল দাও/ });
+    await water.waitFor({ timeout: 15_000 });
+    const drops = await water.textContent();
+    const waterings = () =>
+      (
+        backend.ctx.db
+          .prepare('SELECT COUNT(*) AS n FROM garden_waterings WHERE child_id = ?')
+          .get(demoChild(backend).id) as { n: number }
+      ).n;
+    const before = waterings();
+
+    await page.context().setOffline(true);
+    await water.click();
+    await page.getByText('এখন জল দেওয়া গেল না, আবার চেষ্টা করো 😅').waitFor({ timeout: 30_000 });
+    await expect.poll(() => water.isEnabled()).toBe(true);
+    expect(await water.textContent()).toBe(drops);
+    expect(await page.getByTestId('garden-scene').isVisible()).toBe(true);
+    expect(await page.getByText('ইন্টারনেট চেক করে আবার চেষ্টা করো').count()).toBe(0);
+    await settle(page);
+    await shot(page, 'garden_water_failed');
+    await audit(page);
+
+    await page.context().setOffline(false);
+    await water.click();
+    await page.getByText('দারুণ! গাছটা একটু বড় হলো 💧').waitFor({ timeout: 15_000 });
+    expect(waterings()).toBe(before + 1);
+  });
+
   test('shows the wilted flower and a retry when the garden cannot be loaded', async ({
     childPage: page,
   }) => {

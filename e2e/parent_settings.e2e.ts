@@ -13,6 +13,7 @@ import {
   expect,
   go,
   pathOf,
+  pickChild,
   settle,
   shot,
   tapPin,
@@ -262,5 +263,46 @@ describe('parent settings, report, recommendations and gallery', () => {
       .locator('.z-gallery__art img')
       .evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src.split('/').pop()));
     expect(shown.sort()).toEqual(['drawing-boat.svg', 'drawing-fish.svg']);
+  });
+  test("shows a recommendation on the child's home, also after a reload", async ({
+    parentPage: page,
+    backend,
+  }) => {
+    fixClock(backend);
+    const added = 'রঙ ও জ্যামিতিক নকশার জাদু পাজল';
+    await push(page, '/parent/recommendations');
+    await title(page, 'এআই রিকমেন্ডেশন 🤖');
+    await page.getByRole('button', { name: `শুরু করি 🚀 ${added}` }).click();
+    await page.getByText('অ্যাক্টিভিটিটি আজকের অ্যাডভেঞ্চারে যুক্ত করা হয়েছে! 🚀').waitFor();
+
+    await pickChild(page);
+    const adventures = () => page.locator('.z-hero__title').allTextContents();
+    await expect.poll(adventures, { timeout: 15_000 }).toContain(added);
+    await page.reload();
+    await expect.poll(adventures, { timeout: 15_000 }).toContain(added);
+  });
+  test('keeps the weekly report’s retry inside its card when the report cannot be loaded', async ({
+    parentPage: page,
+  }) => {
+    await page.route('**/api/v1/children/*/insights/weekly**', (route) =>
+      route.abort('connectionrefused'),
+    );
+    await push(page, '/parent/ai-report');
+    await title(page, 'সাপ্তাহিক এআই রিপোর্ট ও বিকাশ কোচিং 📊');
+    const retry = top(page).getByRole('button', { name: 'আবার চেষ্টা করো' });
+    await retry.waitFor({ timeout: 30_000 });
+    const card = (await top(page).locator('.z-report-pending').boundingBox())!;
+    const button = (await retry.boundingBox())!;
+    const heading = (await top(page)
+      .getByRole('heading', { name: 'স্মার্ট স্ক্রিন-টাইম ও বেডটাইম শিডিউল' })
+      .boundingBox())!;
+    expect(button.y + button.height).toBeLessThanOrEqual(card.y + card.height);
+    expect(card.y + card.height).toBeLessThanOrEqual(heading.y);
+    await pageShot(page, 'parent_ai_report_error');
+    await audit(page);
+
+    await page.unroute('**/api/v1/children/*/insights/weekly**');
+    await retry.click();
+    await top(page).locator('.z-guidance').waitFor({ timeout: 15_000 });
   });
 });

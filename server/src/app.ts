@@ -108,7 +108,13 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
   await app.register(cors, {
     origin: config.allowedOrigins.includes('*') ? true : config.allowedOrigins,
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Accept', 'Content-Type', 'Authorization', 'X-Parent-Mode-Token'],
+    allowedHeaders: [
+      'Accept',
+      'Content-Type',
+      'Authorization',
+      'X-Parent-Mode-Token',
+      'Idempotency-Key',
+    ],
     maxAge: 600,
   });
 

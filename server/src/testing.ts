@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import { buildServer, type BuiltServer } from './app';
 import type { ServerConfig } from './config';
 
@@ -41,11 +42,18 @@ export function testConfig(dir: string, overrides: Partial<ServerConfig> = {}): 
   };
 }
 
-/** Starts the stand-in backend on a free port with a fresh store. */
-export async function startTestServer(overrides: Partial<ServerConfig> = {}): Promise<TestServer> {
+/**
+ * Starts the stand-in backend on a free port with a fresh store. `beforeListen` may add hooks
+ * (a held answer, a dropped one) before the server starts taking requests.
+ */
+export async function startTestServer(
+  overrides: Partial<ServerConfig> = {},
+  { beforeListen }: { beforeListen?: (app: FastifyInstance) => void } = {},
+): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zindle-server-'));
   const config = testConfig(dir, overrides);
   const built = await buildServer(config);
+  beforeListen?.(built.app);
   const address = await built.app.listen({ port: config.port, host: config.host });
   return {
     ...built,

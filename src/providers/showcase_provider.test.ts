@@ -50,14 +50,18 @@ describe('ShowcaseNotifier.fetchFeed', () => {
     expect(ids(holder)).toEqual(['p1', 'p2']);
   });
 
-  it("never leaves the previous tab's posts under a new tab whose load failed", async () => {
+  it('keeps the posts on show while another tab loads, and under it when that load fails', async () => {
     const { api, holder } = await setup();
     api.on('GET', '/showcase/feed', offline());
     holder.setSelectedTab('my_posts');
-    expect(holder.state).toMatchObject({ selectedTab: 'my_posts', isLoading: true, posts: [] });
+    expect(holder.state).toMatchObject({ selectedTab: 'my_posts', isLoading: true });
+    expect(ids(holder)).toEqual(['p1', 'p2']);
     await flush();
-    expect(holder.state.posts).toEqual([]);
-    expect(holder.state.errorMessage).toBe(showcaseTexts.feedFailed);
+    expect(ids(holder)).toEqual(['p1', 'p2']);
+    expect(holder.state).toMatchObject({
+      isLoading: false,
+      errorMessage: showcaseTexts.feedFailed,
+    });
   });
 
   it('drops a late answer for a tab that is no longer current', async () => {

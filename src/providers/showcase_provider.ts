@@ -93,14 +93,14 @@ type ShowcaseApi = Pick<ApiClient, 'get' | 'post' | 'delete'>;
 /**
  * The showcase feed of one tab for the selected child, and every action on it.
  *
- * The posts on show always belong to the tab and child they were loaded for:
- * a load for another tab or child starts from an empty list, and only the
- * newest load may apply its answer.
+ * The posts on show always belong to the child they were loaded for: a load
+ * for another child starts from an empty list, while another tab keeps the
+ * posts on show until its own arrive; only the newest load may apply its answer.
  */
 export class ShowcaseNotifier extends ChildScopedNotifier<ShowcaseState> {
   readonly #api: ShowcaseApi;
   readonly #readImage: (path: string) => Promise<Blob>;
-  /** Tab and child the posts on show were loaded for. */
+  /** The child the posts on show were loaded for. */
   #postsKey: string | null = null;
   /** Raised whenever the posts are replaced from the backend or emptied. */
   #postsVersion = 0;
@@ -118,7 +118,9 @@ export class ShowcaseNotifier extends ChildScopedNotifier<ShowcaseState> {
 
   async fetchFeed(tab: ShowcaseTab = this.state.selectedTab): Promise<void> {
     const childId = this.childId;
-    const key = `${tab}\u0000${childId ?? ''}`;
+    // Another tab keeps the posts on show until its own arrive (and after its load failed);
+    // another child's feed never shows this one's.
+    const key = childId ?? '';
     if (key !== this.#postsKey) {
       this.#postsKey = key;
       this.#postsVersion++;

@@ -8,6 +8,7 @@ export interface RecordedCall {
   path: string;
   query?: Record<string, string>;
   data?: RequestBody;
+  headers?: Record<string, string>;
 }
 
 /** A body to answer with, an error to throw, or a function of the call giving either. */
@@ -58,8 +59,11 @@ export class FakeApi {
     return this.#answer({ method: 'GET', path, query: queryParameters });
   }
 
-  post(path: string, { data }: { data?: RequestBody } = {}): Promise<ApiResponse> {
-    return this.#answer({ method: 'POST', path, data });
+  post(
+    path: string,
+    { data, options }: { data?: RequestBody; options?: { headers?: Record<string, string> } } = {},
+  ): Promise<ApiResponse> {
+    return this.#answer({ method: 'POST', path, data, headers: options?.headers });
   }
 
   put(path: string, { data }: { data?: RequestBody } = {}): Promise<ApiResponse> {

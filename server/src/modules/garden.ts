@@ -8,6 +8,7 @@ import { earningsOf, recordActivity, tally } from './activity';
 import { requireChild } from './accounts';
 import { DEMO_PHONE } from './auth';
 import { localDay, nowOf } from './clock';
+import { answerOnce } from './replays';
 
 export const WATERINGS_PER_STAGE = 3;
 export const STARS_PER_STAGE = 1;
@@ -107,7 +108,7 @@ export const gardenModule: ServerModule = {
     app.post<{ Params: { id: string } }>('/children/:id/garden/water', async (request) => {
       const child = requireChild(ctx, request, request.params.id);
       const at = nowOf(ctx);
-      return ctx.db.transaction(() => {
+      return answerOnce(ctx, request, child.id, 'garden:water', () => {
         const before = gardenOf(ctx, child.id);
         const { waterings } = rowOf(ctx, child.id);
         if (waterings >= FULL_AFTER) throw new HttpError(422, 'GARDEN_FULL', GARDEN_FULL_MESSAGE);
@@ -137,7 +138,7 @@ export const gardenModule: ServerModule = {
             ? `বাহ! তোমার গাছ এখন ${after.stage_name_bn}। একটা ⭐ পেলে! 🎉`
             : 'দারুণ! গাছটা একটু বড় হলো 💧',
         };
-      })();
+      });
     });
   },
 };

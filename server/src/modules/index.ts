@@ -18,6 +18,7 @@ import { petModule } from './pet';
 import { prefsModule } from './prefs';
 import { notificationPreferencesModule } from './notification_preferences';
 import { progressModule } from './progress';
+import { replaysModule } from './replays';
 import { screenTimeModule } from './screen_time';
 import { showcaseModule } from './showcase';
 import { storeModule } from './store';
@@ -28,6 +29,7 @@ export const serverModules: ServerModule[] = [
   accountsModule,
   authModule,
   childrenModule,
+  replaysModule,
   progressModule,
   journeyModule,
   eventsModule,

@@ -38,16 +38,26 @@ describe('weekly insights from recorded weeks', () => {
       null,
     ],
     [
-      'science counts as thinking, practice without a score scores nothing, scores over 100 are capped',
+      'science counts as thinking, practice beside results scores nothing, scores over 100 are capped',
       [
         { skill: 'science', score: 40, seconds: 60 },
         { skill: 'thinking', score: null, seconds: 0 },
         { skill: 'creativity', score: 140, seconds: 60 },
-        { skill: 'bangla', score: null, seconds: 0 },
       ],
       { bangla: null, english: null, math: null, thinking: 40, creativity: 100 },
       'creativity',
       'thinking',
+    ],
+    [
+      'practice without any result gives the dashboard’s practice figure, never best or weakest',
+      [
+        { skill: 'creativity', score: null, seconds: 300 },
+        { skill: 'creativity', score: null, seconds: 300 },
+        { skill: 'math', score: 70, seconds: 60 },
+      ],
+      { bangla: null, english: null, math: 70, thinking: null, creativity: 20 },
+      'math',
+      null,
     ],
   ])('%s', (_label, records, scores, best, weakest) => {
     const insights = insightsOf(records);
@@ -73,6 +83,17 @@ describe('weekly insights from recorded weeks', () => {
     expect(week.guidance).toContain('গণিত ও যুক্তিবিদ্যা-এ আরও অনুশীলন দরকার (50%)');
     expect(week.guidance).toContain('গণিত অভিযান');
     expect(week.tags).toEqual(['✨ বাংলা পাঠে সেরা', '🔢 গণিতে আরও সময় দিন']);
+  });
+
+  it.each([
+    [1, 'গত সপ্তাহে'],
+    [3, '3 সপ্তাহ আগে'],
+  ])('names a week %i back as %s, busy or empty', (weeksBack, words) => {
+    const busy = insightsOf([{ skill: 'bangla', score: 90, seconds: 600 }], weeksBack);
+    expect(busy.guidance.startsWith(`${words} আপনার শিশু`)).toBe(true);
+    const empty = insightsOf([], weeksBack).guidance;
+    expect(empty.startsWith(`${words} কোনো শেখার কাজ হয়নি।`)).toBe(true);
+    expect(`${busy.guidance} ${empty}`).not.toContain('এই সপ্তাহে');
   });
 });
 
@@ -111,7 +132,7 @@ describe('GET /children/{id}/insights/weekly', () => {
     expect(week.subjects).toContainEqual({
       key: 'bangla',
       name: 'বাংলা বর্ণমালা ও ভাষা',
-      score: null,
+      score: 10,
       activities: 1,
     });
     expect((await insights(token, sibling)).body).toMatchObject({
@@ -121,7 +142,9 @@ describe('GET /children/{id}/insights/weekly', () => {
 
     clock.advance(7 * 86_400);
     expect((await insights(token, childId)).body.has_activity).toBe(false);
-    expect((await insights(token, childId, 1)).body.has_activity).toBe(true);
+    const last = (await insights(token, childId, 1)).body;
+    expect(last.has_activity).toBe(true);
+    expect(last.guidance).toMatch(/^গত সপ্তাহে /);
     delete server.ctx.now;
   });
 

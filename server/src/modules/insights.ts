@@ -9,6 +9,7 @@ import { invalid } from '../errors';
 import { rebuildWeekTotals, reportedScore, type WeekSums } from './activity';
 import { requireChild } from './accounts';
 import { nowOf, rangeLabel, weekRange, type DayRange } from './clock';
+import { MASTERY_PER_PRACTICE } from './progress';
 
 export type SubjectKey = 'bangla' | 'english' | 'math' | 'thinking' | 'creativity';
 
@@ -80,6 +81,10 @@ export interface WeekRecord {
 export interface SubjectInsight {
   key: SubjectKey;
   name: string;
+  /**
+   * The average of the week's results; for a subject practised without results (drawings, read
+   * stories), the practice figure the dashboard's skills use; null when it was not practised.
+   */
   score: number | null;
   activities: number;
 }
@@ -95,11 +100,18 @@ export interface WeeklyInsights {
   tags: string[];
 }
 
+/** How the guidance names the week: this one, the one before, or n weeks back. */
+export function weekWords(weeksBack: number): string {
+  if (weeksBack <= 0) return 'এই সপ্তাহে';
+  return weeksBack === 1 ? 'গত সপ্তাহে' : `${weeksBack} সপ্তাহ আগে`;
+}
+
 /**
- * The report of one week's records. Best and weakest are the highest and lowest scored subjects,
- * the earlier subject winning a tie; there is a weakest only when it scores below the best.
+ * The report of one week's records, `weeksBack` weeks before this one. Best and weakest are the
+ * highest and lowest subjects scored by results, the earlier subject winning a tie; there is a
+ * weakest only when it scores below the best.
  */
-export function insightsOf(records: readonly WeekRecord[]): WeeklyInsights {
+export function insightsOf(records: readonly WeekRecord[], weeksBack = 0): WeeklyInsights {
   return insightsOfSums(
     records.map((record) => {
       const score = reportedScore(record.score);
@@ -111,11 +123,15 @@ export function insightsOf(records: readonly WeekRecord[]): WeeklyInsights {
         seconds: Math.max(0, record.seconds),
       };
     }),
+    weeksBack,
   );
 }
 
 /** The report from the week's sums per skill, as the running totals keep them. */
-export function insightsOfSums(sums: ReadonlyArray<{ skill: string } & WeekSums>): WeeklyInsights {
+export function insightsOfSums(
+  sums: ReadonlyArray<{ skill: string } & WeekSums>,
+  weeksBack = 0,
+): WeeklyInsights {
   const totals = new Map<SubjectKey, { sum: number; scored: number; activities: number }>();
   let seconds = 0;
   let activities = 0;
@@ -130,16 +146,21 @@ export function insightsOfSums(sums: ReadonlyArray<{ skill: string } & WeekSums>
     total.scored += row.scored;
     totals.set(subject.key, total);
   }
+  const measured = new Set<SubjectKey>();
   const subjects: SubjectInsight[] = SUBJECTS.map((subject) => {
     const total = totals.get(subject.key);
-    return {
-      key: subject.key,
-      name: subject.name,
-      score: total && total.scored > 0 ? Math.round(total.sum / total.scored) : null,
-      activities: total?.activities ?? 0,
-    };
+    let score: number | null = null;
+    if (total && total.scored > 0) {
+      score = Math.round(total.sum / total.scored);
+      measured.add(subject.key);
+    } else if (total && total.activities > 0) {
+      score = Math.min(100, total.activities * MASTERY_PER_PRACTICE);
+    }
+    return { key: subject.key, name: subject.name, score, activities: total?.activities ?? 0 };
   });
-  const scored = subjects.filter((s): s is SubjectInsight & { score: number } => s.score !== null);
+  const scored = subjects.filter(
+    (s): s is SubjectInsight & { score: number } => s.score !== null && measured.has(s.key),
+  );
   let best: (typeof scored)[number] | null = null;
   let weakest: (typeof scored)[number] | null = null;
   for (const s of scored) {
@@ -155,15 +176,17 @@ export function insightsOfSums(sums: ReadonlyArray<{ skill: string } & WeekSums>
     subjects,
     best_subject: best?.key ?? null,
     weakest_subject: weakest?.key ?? null,
-    guidance: guidanceText({ minutes, activities, subjects, best, weakest }),
+    guidance: guidanceText({ minutes, activities, subjects, best, weakest, weeksBack }),
     tags: tagsOf({ activities, minutes, best, weakest }),
   };
 }
 
 const subjectNamed = (key: SubjectKey) => SUBJECTS.find((s) => s.key === key) as Subject;
 
-export const NO_ACTIVITY_GUIDANCE =
-  'এই সপ্তাহে এখনো কোনো শেখার কাজ হয়নি। প্রতিদিন 10 মিনিট একসাথে একটি গল্প বা খেলা দিয়ে শুরু করুন — ছোট্ট শুরু থেকেই অভ্যাস গড়ে ওঠে।';
+const START_TIP =
+  'প্রতিদিন 10 মিনিট একসাথে একটি গল্প বা খেলা দিয়ে শুরু করুন — ছোট্ট শুরু থেকেই অভ্যাস গড়ে ওঠে।';
+
+export const NO_ACTIVITY_GUIDANCE = `এই সপ্তাহে এখনো কোনো শেখার কাজ হয়নি। ${START_TIP}`;
 
 function guidanceText(week: {
   minutes: number;
@@ -171,9 +194,15 @@ function guidanceText(week: {
   subjects: SubjectInsight[];
   best: SubjectInsight | null;
   weakest: SubjectInsight | null;
+  weeksBack: number;
 }): string {
-  if (week.activities === 0) return NO_ACTIVITY_GUIDANCE;
-  const parts = [`এই সপ্তাহে আপনার শিশু ${week.minutes} মিনিটে ${week.activities}টি কাজ করেছে।`];
+  if (week.activities === 0) {
+    if (week.weeksBack <= 0) return NO_ACTIVITY_GUIDANCE;
+    return `${weekWords(week.weeksBack)} কোনো শেখার কাজ হয়নি। ${START_TIP}`;
+  }
+  const parts = [
+    `${weekWords(week.weeksBack)} আপনার শিশু ${week.minutes} মিনিটে ${week.activities}টি কাজ করেছে।`,
+  ];
   if (week.best) {
     parts.push(`${week.best.name}-এ সবচেয়ে ভালো করেছে (${week.best.score}%)।`);
   }
@@ -240,7 +269,7 @@ export const insightsModule: ServerModule = {
       return {
         week_range: rangeLabel(range),
         week_offset: Number(raw),
-        ...insightsOfSums(weekSums(ctx, child.id, range)),
+        ...insightsOfSums(weekSums(ctx, child.id, range), Math.max(0, Number(raw))),
       };
     });
   },

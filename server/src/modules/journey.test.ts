@@ -111,15 +111,15 @@ describe("today's journey", () => {
     expect((await add('activity-math-mango-count')).body.added).toBe(false);
     const journey = await journeyOf(token, childId);
     expect(journey.total_items).toBe(6);
-    expect(journey.items[5]).toMatchObject({
+    expect(journey.items[0]).toMatchObject({
       content_id: 'activity-math-mango-count',
       title: 'রাজশাহীর বাগানে মিষ্টি আম গণনা & যোগ-বিয়োগ',
-      order: 6,
+      order: 1,
       status: 'pending',
     });
     expect((await journeyOf(token, sibling)).total_items).toBe(5);
 
-    const planned = journey.items[0]?.content_id as string;
+    const planned = journey.items[1]?.content_id as string;
     expect((await add(planned)).status).toBe(404);
     const done = await call(
       server,

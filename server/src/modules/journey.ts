@@ -183,15 +183,18 @@ interface AddedItem {
   estimated_minutes: number;
 }
 
-/** The day's plan of one child: the same plan as everybody's, then what a parent added. */
+/**
+ * The day's plan of one child: what a parent added, newest first, then the same plan as
+ * everybody's. The additions lead so that the few adventures the home shows include them.
+ */
 function dayItems(ctx: ServerContext, childId: number, day: string): AddedItem[] {
   const added = ctx.db
     .prepare(
       `SELECT content_id, title, type, category_slug, estimated_minutes FROM journey_additions
-       WHERE child_id = ? AND day = ? ORDER BY rowid`,
+       WHERE child_id = ? AND day = ? ORDER BY rowid DESC`,
     )
     .all(childId, day) as AddedItem[];
-  return [...plannedItems(ctx, day), ...added];
+  return [...added, ...plannedItems(ctx, day)];
 }
 
 function journeyJson(ctx: ServerContext, childId: number, day: string) {

@@ -8,6 +8,7 @@ import { bodyOf, earningsOf, recordActivity, tally } from './activity';
 import { requireChild } from './accounts';
 import { DEMO_PHONE } from './auth';
 import { localDay, nowOf } from './clock';
+import { answerOnce } from './replays';
 
 export const PET_SPECIES = ['🐶', '🐱', '🐰', '🦊', '🐼', '🐨', '🦁', '🐯', '🐸', '🦄'] as const;
 export const DEFAULT_PET_NAME = 'বন্ধু';
@@ -237,7 +238,7 @@ export const petModule: ServerModule = {
         if (!Object.hasOwn(ACTIONS, action)) throw notFound('এই কাজটি পেটের জন্য নেই।');
         const rule = ACTIONS[action as PetAction];
         const at = nowOf(ctx);
-        return ctx.db.transaction(() => {
+        return answerOnce(ctx, request, child.id, `pet:${action}`, () => {
           const row = petOf(ctx, child.id, at);
           if (action !== 'treat' && secondsLeft(row[`${action as 'feed'}_until`], at) > 0) {
             throw new HttpError(429, 'PET_COOLDOWN', COOLDOWN_MESSAGE);
@@ -287,7 +288,7 @@ export const petModule: ServerModule = {
             message: rule.reply,
             leveled_up: petLevel(xp) > petLevel(row.xp),
           };
-        })();
+        });
       },
     );
   },

@@ -45,7 +45,7 @@ const REWARDS: Array<
 ];
 
 /** Each training of a skill adds this much mastery, up to 100. */
-const MASTERY_PER_PRACTICE = 10;
+export const MASTERY_PER_PRACTICE = 10;
 
 export interface ProgressEvent {
   contentId: string;

@@ -258,17 +258,38 @@ describe('showcase', () => {
     expect((await follow('987654')).status).toBe(404);
   });
 
+  it('follows a new child of another family, showcase off as every new child, by a published post', async () => {
+    const author = family(server, [{ settings: AUTO }]);
+    const published = (await post(author.token, drawing(author.childIds[0]!))).body.data as Post;
+    expect(published.status).toBe('published');
+    const { token, childIds } = family(server);
+    const seen = (await feed(token, 'for_you', childIds[0])).find((p) => p.id === published.id)!;
+    const follow = await call(server, 'POST', `/showcase/follow/${seen.author_id}`, {
+      token,
+      body: { child_id: childIds[0] },
+    });
+    expect(follow.body).toEqual({ success: true, following: true, author_id: seen.author_id });
+    expect((await feed(token, 'following', childIds[0])).map((p) => p.id)).toContain(published.id);
+  });
+
   it.each([
-    ['a child of another family whose showcase is off', 'other-off'],
-    ['a brother or sister whose showcase is off', 'sibling-off'],
+    ['a child of another family with nothing published', 'unpublished'],
+    ['a child whose only post this family reported', 'reported'],
     ['a child id nobody has', 'nobody'],
   ])('answers a follow of %s with the same 404 as an unknown id', async (_label, who) => {
-    const parent = family(server, [{}, {}]);
-    const stranger = family(server, [{ settings: { showcase_enabled: false } }]);
-    const open = family(server, [{ settings: { showcase_enabled: true } }]);
+    const parent = family(server);
+    const quiet = family(server);
+    await post(quiet.token, drawing(quiet.childIds[0]!));
+    const reported = family(server, [{ settings: AUTO }]);
+    const reportedPost = (await post(reported.token, drawing(reported.childIds[0]!))).body
+      .data as Post;
+    await call(server, 'POST', `/showcase/posts/${reportedPost.id}/report`, {
+      token: parent.token,
+      body: { child_id: parent.childIds[0], reason: 'other' },
+    });
     const target = {
-      'other-off': stranger.childIds[0]!,
-      'sibling-off': parent.childIds[1]!,
+      unpublished: quiet.childIds[0]!,
+      reported: reported.childIds[0]!,
       nobody: '987654',
     }[who]!;
     const follow = (author: string) =>
@@ -280,7 +301,6 @@ describe('showcase', () => {
       status: 404,
       body: { error: { code: 'NOT_FOUND', message: 'এই বন্ধুকে পাওয়া যায়নি।' } },
     });
-    expect((await follow(open.childIds[0]!)).body.following).toBe(true);
   });
 
   it('deletes a post only for its own family', async () => {

@@ -550,7 +550,7 @@ export const showcaseModule: ServerModule = {
 
   seed: seedShowcase,
 
-  // The demo friends were made before follows needed the author's showcase to be on.
+  // The demo friends' showcases are on, as their settings say.
   upgrade(ctx, from) {
     if (from >= 1) return;
     ctx.db
@@ -674,22 +674,27 @@ export const showcaseModule: ServerModule = {
     });
 
     app.post<{ Params: { author: string } }>('/showcase/follow/:author', async (request) => {
+      const account = accountOf(request);
       const child = requireChild(ctx, request, childIdOf(bodyOf(request)));
       const authorId = postId(request.params.author);
       if (authorId === child.id) throw invalid('নিজেকে অনুসরণ করা যায় না।');
-      const author =
-        authorId === null
-          ? undefined
-          : (ctx.db.prepare('SELECT settings FROM children WHERE id = ?').get(authorId) as
-              Pick<ChildRow, 'settings'> | undefined);
       const following = ctx.db.transaction(() => {
         if (authorId === null) return null;
         const removed = ctx.db
           .prepare('DELETE FROM showcase_follows WHERE follower_id = ? AND author_id = ?')
           .run(child.id, authorId);
         if (removed.changes > 0) return false;
-        // A child without a showcase answers as one that does not exist, so ids tell nothing.
-        if (!author || !childSettings(author).showcase_enabled) return null;
+        // Only an author the follower's feed can show is followable; every other id answers as
+        // one that does not exist, so ids tell nothing.
+        const shown = ctx.db
+          .prepare(
+            `SELECT 1 FROM showcase_posts p WHERE p.child_id = ? AND p.status = 'published'
+               AND NOT EXISTS (SELECT 1 FROM showcase_reports r
+                               WHERE r.post_id = p.id AND r.account_id = ?)
+             LIMIT 1`,
+          )
+          .get(authorId, account.id);
+        if (!shown) return null;
         ctx.db
           .prepare(
             'INSERT INTO showcase_follows (follower_id, author_id, created_at) VALUES (?, ?, ?)',

@@ -81,11 +81,17 @@ export class ApiClient {
   onUnauthorized: (() => void) | null = null;
   readonly #storage: TokenStore;
   readonly #baseUrl: string;
+  readonly #idleTimeoutMs: number;
   #http: Promise<AxiosInstance> | null = null;
 
-  constructor(storage: TokenStore, baseUrl: string = apiBaseUrl) {
+  constructor(
+    storage: TokenStore,
+    baseUrl: string = apiBaseUrl,
+    idleTimeoutMs: number = IDLE_TIMEOUT_MS,
+  ) {
     this.#storage = storage;
     this.#baseUrl = baseUrl;
+    this.#idleTimeoutMs = idleTimeoutMs;
   }
 
   #httpClient(): Promise<AxiosInstance> {
@@ -177,7 +183,7 @@ export class ApiClient {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const restartClock = () => {
       clearTimeout(timer);
-      timer = setTimeout(() => controller.abort(new IdleTimeout()), IDLE_TIMEOUT_MS);
+      timer = setTimeout(() => controller.abort(new IdleTimeout()), this.#idleTimeoutMs);
     };
     restartClock();
     try {

@@ -3,6 +3,7 @@
  * screen; answers that arrive after the screen has gone still bring the star
  * totals up to date, but no longer change anything on screen.
  */
+import { ActionKeys } from '../../core/network/action_keys';
 import type { ApiClient } from '../../core/network/api_client';
 import { apiPath } from '../../core/network/api_path';
 import { errorText, isTransportFailure } from '../../core/network/error_text';
@@ -48,6 +49,8 @@ export interface GardenDeps {
   api: Pick<ApiClient, 'get' | 'post'>;
   progress: Pick<ProgressNotifier, 'fetchSummary' | 'fetchRewards'>;
   haptics: Pick<HapticsService, 'lightImpact'>;
+  /** A fresh idempotency key for a tap. */
+  newKey(): string;
   /** The selected child, read at each use. */
   childId(): string | null;
   /** Whether the screen is still on display. */
@@ -62,20 +65,25 @@ const messageOf = (body: unknown) =>
 export class GardenModel extends Notifier<GardenState> {
   readonly #deps: GardenDeps;
   readonly #order = new AnswerOrder();
+  readonly #keys: ActionKeys;
   // A field, not state: two taps in one frame both see the first one's flag.
   #watering = false;
 
   constructor(deps: GardenDeps) {
     super(GARDEN_START);
     this.#deps = deps;
+    this.#keys = new ActionKeys(() => deps.newKey());
   }
 
   #set(changes: Partial<GardenState>): void {
     if (this.#deps.shown()) this.setState({ ...this.state, ...changes });
   }
 
-  /** Fetches the garden; keeps what is shown while it runs (a pull, a retry). */
-  async load(): Promise<void> {
+  /**
+   * Fetches the garden; keeps what is shown while it runs (a pull, a retry). A quiet load (the
+   * re-check after a lost watering answer) changes the screen only when it brings the garden.
+   */
+  async load({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
     const childId = this.#deps.childId();
     if (childId === null) {
       this.#set({ loading: false, error: GardenTexts.noChild });
@@ -88,7 +96,7 @@ export class GardenModel extends Notifier<GardenState> {
       if (!isRecord(data)) throw new Error('the garden is not an object');
       this.#set({ garden: readGarden(data), loading: false, error: null });
     } catch (error) {
-      if (!this.#order.current(ticket)) return;
+      if (!this.#order.current(ticket) || quiet) return;
       this.#set({ loading: false, error: errorText(error, GardenTexts.loadFailed) });
     }
   }
@@ -106,7 +114,10 @@ export class GardenModel extends Notifier<GardenState> {
     this.#set({ watering: true });
     this.#order.write();
     try {
-      const { data } = await this.#deps.api.post(apiPath`/children/${childId}/garden/water`);
+      const { data } = await this.#keys.post(
+        this.#deps.api,
+        apiPath`/children/${childId}/garden/water`,
+      );
       void this.#deps.haptics.lightImpact();
       if (isGardenObject(data)) {
         // The stars tile elsewhere must follow even when this screen is already gone.
@@ -129,6 +140,6 @@ export class GardenModel extends Notifier<GardenState> {
 
   #refetch(): void {
     void this.#deps.progress.fetchSummary();
-    if (this.#deps.shown()) void this.load();
+    if (this.#deps.shown()) void this.load({ quiet: true });
   }
 }

@@ -76,6 +76,26 @@ describe('the rewards garden', () => {
     },
   );
 
+  it('keeps the garden when the network is gone for the watering and its re-check, and tries the same watering again', async () => {
+    const api = new FakeApi()
+      .on('GET', GARDEN, garden(), offline())
+      .on('POST', WATER, offline(), offline(), garden({ water_drops: 2, message: 'দারুণ!' }));
+    await renderChildPage('/child/rewards', { api, ready: 'বীজ' });
+    fireEvent.click(waterButton());
+    await settle();
+    expect(screen.getByText('এখন জল দেওয়া গেল না, আবার চেষ্টা করো 😅')).toBeInTheDocument();
+    expect(screen.getByTestId('garden-scene')).toBeInTheDocument();
+    expect(waterButton()).toHaveTextContent('৩টা ফোঁটা আছে');
+
+    fireEvent.click(waterButton());
+    await settle();
+    expect(waterButton()).toHaveTextContent('২টা ফোঁটা আছে');
+    const keys = api.callsTo('POST', WATER).map((call) => call.headers?.['Idempotency-Key']);
+    expect(keys).toHaveLength(3);
+    expect(new Set(keys).size).toBe(1);
+    expect(keys[0]).toBeTruthy();
+  });
+
   it('refreshes the garden and the star totals after a watering answer that is no garden, showing only its words', async () => {
     const api = new FakeApi()
       .on('GET', GARDEN, garden(), garden({ water_drops: 2 }))

@@ -15,6 +15,7 @@ import { authProvider } from '../../providers/auth_provider';
 import { hapticsProvider } from '../../providers/haptics_provider';
 import { journeyProvider } from '../../providers/journey_provider';
 import { progressProvider, type ProgressState } from '../../providers/progress_provider';
+import { randomProvider } from '../../providers/random_provider';
 import { GardenModel, GardenTexts, type GardenState } from './rewards_garden_model';
 import { useLoadScope } from './widgets/use_load_scope';
 import { WorldPage } from './widgets/world_page';
@@ -44,6 +45,7 @@ export function RewardsGardenScreen() {
   const api = useRead(apiClientProvider);
   const progressHolder = useRead(progressProvider.notifier);
   const haptics = useRead(hapticsProvider);
+  const random = useRead(randomProvider);
   const progress = useWatch(progressProvider);
   const { journey } = useWatch(journeyProvider);
   const navigator = useNavigator();
@@ -54,6 +56,7 @@ export function RewardsGardenScreen() {
         api,
         progress: progressHolder,
         haptics,
+        newKey: () => random.uuid(),
         childId: () => auth.state.selectedChild?.id ?? null,
         shown: () => mounted.current,
       }),

@@ -64,7 +64,7 @@ function MinutesPill({ minutes }: { minutes: number }) {
   const ink = readableOn(color, ground);
   return (
     <span
-      className="z-home-pill"
+      className="z-home-pill z-home-pill--minutes"
       data-testid="home-minutes"
       data-tone={color}
       style={{ background: ground, borderColor: withAlpha(color, 0.3), color: ink }}

@@ -3,6 +3,7 @@
  * deadlines on the clock, so a screen that was in the background shows the
  * right time left the moment it is drawn again.
  */
+import { ActionKeys } from '../../../core/network/action_keys';
 import type { ApiClient } from '../../../core/network/api_client';
 import { apiPath } from '../../../core/network/api_path';
 import { errorText, isTransportFailure } from '../../../core/network/error_text';
@@ -72,6 +73,8 @@ export interface PetDeps {
   progress: Pick<ProgressNotifier, 'fetchSummary'>;
   haptics: Pick<HapticsService, 'mediumImpact'>;
   clock: Clock;
+  /** A fresh idempotency key for a tap. */
+  newKey(): string;
   childId(): string | null;
   shown(): boolean;
   /** A notice on the screen (only called while it is shown). */
@@ -81,6 +84,7 @@ export interface PetDeps {
 export class PetModel extends Notifier<PetState> {
   readonly #deps: PetDeps;
   readonly #order = new AnswerOrder();
+  readonly #keys: ActionKeys;
   #busy: PetAction | null = null;
   #pending: PetChanges | null = null;
   #saving: Promise<void> | null = null;
@@ -88,6 +92,7 @@ export class PetModel extends Notifier<PetState> {
   constructor(deps: PetDeps) {
     super(PET_START);
     this.#deps = deps;
+    this.#keys = new ActionKeys(() => deps.newKey());
   }
 
   #set(changes: Partial<PetState>): void {
@@ -147,7 +152,10 @@ export class PetModel extends Notifier<PetState> {
     this.#set({ busyAction: action });
     this.#order.write();
     try {
-      const { data } = await this.#deps.api.post(apiPath`/children/${childId}/pet/${action}`);
+      const { data } = await this.#keys.post(
+        this.#deps.api,
+        apiPath`/children/${childId}/pet/${action}`,
+      );
       // Star totals elsewhere follow a paid treat even when this screen is gone.
       if (action === 'treat') void this.#deps.progress.fetchSummary();
       const answer = readPetAnswer(data);

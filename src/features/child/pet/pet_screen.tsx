@@ -13,6 +13,7 @@ import { useRead } from '../../../providers';
 import { apiClientProvider } from '../../../providers/api_provider';
 import { authProvider } from '../../../providers/auth_provider';
 import { clockProvider } from '../../../providers/clock_provider';
+import { randomProvider } from '../../../providers/random_provider';
 import { hapticsProvider } from '../../../providers/haptics_provider';
 import { progressProvider } from '../../../providers/progress_provider';
 import { useLoadScope } from '../widgets/use_load_scope';
@@ -43,6 +44,7 @@ export function PetScreen() {
   const api = useRead(apiClientProvider);
   const progress = useRead(progressProvider.notifier);
   const haptics = useRead(hapticsProvider);
+  const random = useRead(randomProvider);
   const clock = useRead(clockProvider);
   const snackBar = useSnackBar();
   const dialogs = useDialogs();
@@ -54,6 +56,7 @@ export function PetScreen() {
         progress,
         haptics,
         clock,
+        newKey: () => random.uuid(),
         childId: () => auth.state.selectedChild?.id ?? null,
         shown: () => mounted.current,
         toast: (message, background) => snackBar.show({ message, background }),

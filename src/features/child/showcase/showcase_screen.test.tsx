@@ -97,19 +97,33 @@ describe('the showcase feed', () => {
     expect(screen.queryAllByRole('article')).toHaveLength(0);
   });
 
-  it('shows the spinner on a tab switch, not the other tab’s posts, and the empty state after', async () => {
+  it('keeps the shown posts on a tab switch until the new tab’s arrive, then shows its empty state', async () => {
     const following = deferred();
     const api = new FakeApi().on('GET', '/showcase/feed', (call) =>
       call.query?.tab === 'following' ? following.promise : { data: [post('p1')] },
     );
     await renderFeed(api);
     await tap(screen.getByRole('tab', { name: /অনুসরণ/ }));
-    expect(screen.queryAllByRole('article')).toHaveLength(0);
-    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.getByRole('tab', { name: /অনুসরণ/ })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getAllByRole('article')).toHaveLength(1);
     following.resolve({ data: [] });
     await act(async () => {});
     expect(screen.getByText('এখনো কাউকে অনুসরণ করোনি')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'ছবি পোস্ট করো 🚀' })).toBeInTheDocument();
+  });
+
+  it('keeps the shown posts when the new tab’s load fails, and tells it in a snack bar', async () => {
+    const api = new FakeApi().on('GET', '/showcase/feed', (call) =>
+      call.query?.tab === 'following' ? offline() : { data: [post('p1')] },
+    );
+    const { shown } = await renderFeed(api);
+    await tap(screen.getByRole('tab', { name: /অনুসরণ/ }));
+    await act(async () => {});
+    expect(screen.getAllByRole('article')).toHaveLength(1);
+    expect(screen.queryByText('লোড করা গেল না')).not.toBeInTheDocument();
+    expect(shown.map((bar) => bar.message)).toEqual([
+      'শোকেস লোড করা গেল না। ইন্টারনেট চেক করে আবার চেষ্টা করো।',
+    ]);
   });
 
   it('tells a failed load without posts in the empty state, and retries from it', async () => {
