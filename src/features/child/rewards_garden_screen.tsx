@@ -16,6 +16,7 @@ import { hapticsProvider } from '../../providers/haptics_provider';
 import { journeyProvider } from '../../providers/journey_provider';
 import { progressProvider, type ProgressState } from '../../providers/progress_provider';
 import { GardenModel, GardenTexts, type GardenState } from './rewards_garden_model';
+import { useChildrenGate } from './widgets/children_gate';
 import { useLoadScope } from './widgets/use_load_scope';
 import { WorldPage } from './widgets/world_page';
 import {
@@ -59,6 +60,7 @@ export function RewardsGardenScreen() {
       }),
   );
   const scope = useLoadScope();
+  const childrenGate = useChildrenGate({ emoji: '🥀', colors: Gradients.green });
   const started = useRef<string | null | undefined>(undefined);
 
   useEffect(() => {
@@ -75,7 +77,8 @@ export function RewardsGardenScreen() {
   };
 
   let body;
-  if (state.loading) body = <LoadingView />;
+  if (childrenGate) body = childrenGate;
+  else if (state.loading) body = <LoadingView />;
   else if (state.error !== null || state.garden === null) {
     body = (
       <RetryView
