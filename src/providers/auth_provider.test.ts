@@ -375,7 +375,9 @@ describe('sign-in', () => {
       { success: false, status: 'ok' },
       { success: true, message: 'ওটিপি পাঠানো হয়েছে।' },
     ],
-    ['a body that is not an object', 'sent', { success: false, message: 'ওটিপি পাঠানো হয়েছে।' }],
+    // A refusal is never worded as a sent code; the caller gives its own failure text.
+    ['a body that is not an object', 'sent', { success: false }],
+    ['a refusal without a message', { success: false }, { success: false }],
     [
       'already registered without direct login',
       { success: true, already_registered: true, token: 't9' },

@@ -273,10 +273,10 @@ export class AuthNotifier extends Notifier<AuthState> {
       const body = isRecord(response.data) ? response.data : {};
       if (body.direct_login !== true) {
         this.setState(this.state.copyWith({ isLoading: false }));
-        return {
-          success: body.success === true || body.status === 'ok',
-          message: typeof body.message === 'string' ? body.message : OTP_SENT,
-        };
+        const success = body.success === true || body.status === 'ok';
+        // A refusal without a text of its own gets the caller's failure text, never "sent".
+        if (typeof body.message === 'string') return { success, message: body.message };
+        return success ? { success, message: OTP_SENT } : { success };
       }
       const { token, user } = signInPartsOf(body);
       tokenWritten = true;
