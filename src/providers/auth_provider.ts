@@ -144,7 +144,11 @@ export class AuthNotifier extends Notifier<AuthState> {
    */
   #session = 0;
 
-  constructor(api: ApiClient, storage: SecureStorage, network?: Pick<NetworkStatusService, 'onReconnect'>) {
+  constructor(
+    api: ApiClient,
+    storage: SecureStorage,
+    network?: Pick<NetworkStatusService, 'onReconnect'>,
+  ) {
     super(new AuthState());
     this.#api = api;
     this.#storage = storage;

@@ -80,7 +80,9 @@ describe('the child home', () => {
       api,
       auth: { isAuthenticated: true, children: [], selectedChild: null, childrenLoaded: true },
     });
-    expect(await screen.findByText(HomeTexts.inviteTitle, {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(
+      await screen.findByText(HomeTexts.inviteTitle, {}, { timeout: 5000 }),
+    ).toBeInTheDocument();
     expect(screen.queryByRole('progressbar', { name: HomeTexts.loading })).toBeNull();
   });
 

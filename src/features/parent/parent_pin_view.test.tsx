@@ -47,12 +47,10 @@ describe('ParentPinView', () => {
     const api = new FakeApi()
       .on('GET', '/auth/pin/status', { has_pin: false })
       .on('POST', '/auth/pin/set', { success: true })
-      .on(
-        'POST',
-        '/auth/pin/verify',
-        new ApiException('TIMEOUT', 'Connection timed out.'),
-        { success: true, parent_mode_token: 'pm' },
-      );
+      .on('POST', '/auth/pin/verify', new ApiException('TIMEOUT', 'Connection timed out.'), {
+        success: true,
+        parent_mode_token: 'pm',
+      });
     await renderScreen(<ParentPinView go={go} />, { api, auth: signedIn });
     await screen.findByText(FirstPinTexts.newHint);
     enter('4321');
@@ -66,7 +64,6 @@ describe('ParentPinView', () => {
     expect(api.callsTo('POST', '/auth/pin/set')).toHaveLength(1);
     expect(go).toHaveBeenCalledExactlyOnceWith('/parent/dashboard');
   });
-
 
   it.each([
     [undefined, '/parent/dashboard'],

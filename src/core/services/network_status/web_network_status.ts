@@ -12,7 +12,8 @@ interface BrowserNetwork {
  */
 export function webNetworkStatus(
   network: BrowserNetwork | undefined = browserNetwork(),
-  events: Pick<EventTarget, 'addEventListener' | 'removeEventListener'> | undefined = browserWindow(),
+  events:
+    Pick<EventTarget, 'addEventListener' | 'removeEventListener'> | undefined = browserWindow(),
 ): NetworkStatusService {
   return {
     onReconnect(listener: () => void): () => void {

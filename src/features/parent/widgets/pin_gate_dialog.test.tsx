@@ -61,7 +61,6 @@ describe('PinGateDialog.show', () => {
     expect(auth.state.isParentModeUnlocked).toBe(true);
   });
 
-
   it('answers true once the backend accepts the PIN, unlocking without a change of mode', async () => {
     const { auth, settled } = await openDialog({ success: true, parent_mode_token: 't' });
     expect(screen.getByRole('dialog', { name: 'প্যারেন্ট জোন 🔒' })).toBeInTheDocument();
