@@ -58,11 +58,27 @@ function backend(routes: Record<string, JsonBodyType | (() => Response | Promise
   return calls;
 }
 
-function setup(stored: Record<string, string> = {}, platform = memorySecureStore(stored)) {
+/** A network whose return the test announces with `reconnect()`. */
+function reconnectingNetwork() {
+  const listeners = new Set<() => void>();
+  return {
+    onReconnect(listener: () => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    reconnect: () => listeners.forEach((listener) => listener()),
+  };
+}
+
+function setup(
+  stored: Record<string, string> = {},
+  platform = memorySecureStore(stored),
+  network = reconnectingNetwork(),
+) {
   const storage = new SecureStorage(platform);
   const api = new ApiClient(storage, BASE);
-  const notifier = new AuthNotifier(api, storage);
-  return { notifier, storage, platform, api };
+  const notifier = new AuthNotifier(api, storage, network);
+  return { notifier, storage, platform, api, network };
 }
 
 const settled = (notifier: AuthNotifier) =>
@@ -83,6 +99,7 @@ describe('AuthState', () => {
       isChildSessionUnlocked: false,
       errorMessage: null,
       childrenLoadError: null,
+      childrenLoaded: false,
     });
   });
 
@@ -290,6 +307,31 @@ describe('fetchChildren', () => {
     },
   );
 
+  it('finishes a restore that started without a network once it is back, or on a retry', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    backend({ 'GET /children': () => HttpResponse.error() });
+    const { notifier, network } = setup({ auth_token: 't', selected_child_id: 'b' });
+    await vi.waitFor(() => expect(notifier.state.childrenLoadError).toBe(CHILDREN_LOAD_FAILED));
+    expect(notifier.state.childrenLoaded).toBe(false);
+    expect(notifier.state.selectedChild).toBeNull();
+
+    // Still no answer: the retry keeps the failure and picks nobody.
+    await notifier.retryChildren();
+    expect(notifier.state.selectedChild).toBeNull();
+
+    backend({ 'GET /children': [childJson('a'), childJson('b')] });
+    network.reconnect();
+    await vi.waitFor(() => expect(notifier.state.selectedChild?.id).toBe('b'));
+    expect(notifier.state.childrenLoaded).toBe(true);
+    expect(notifier.state.childrenLoadError).toBeNull();
+  });
+
+  it('marks the children as known once a load answered, also an empty one', async () => {
+    const { notifier } = await signedIn();
+    expect(notifier.state.childrenLoaded).toBe(true);
+    expect(notifier.state.children).toEqual([]);
+  });
+
   it('forgets a failed load at logout', async () => {
     const { notifier } = await signedIn();
     vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -333,7 +375,9 @@ describe('sign-in', () => {
       { success: false, status: 'ok' },
       { success: true, message: 'ওটিপি পাঠানো হয়েছে।' },
     ],
-    ['a body that is not an object', 'sent', { success: false, message: 'ওটিপি পাঠানো হয়েছে।' }],
+    // A refusal is never worded as a sent code; the caller gives its own failure text.
+    ['a body that is not an object', 'sent', { success: false }],
+    ['a refusal without a message', { success: false }, { success: false }],
     [
       'already registered without direct login',
       { success: true, already_registered: true, token: 't9' },

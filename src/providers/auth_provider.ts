@@ -2,12 +2,14 @@ import { ApiException } from '../core/network/api_exception';
 import { apiPath } from '../core/network/api_path';
 import { errorText, isTransportFailure } from '../core/network/error_text';
 import type { ApiClient } from '../core/network/api_client';
+import type { NetworkStatusService } from '../core/services/network_status';
 import { StorageKeys, type SecureStorage } from '../core/storage/secure_storage';
 import { Child } from '../models/child';
 import { decodeJsonObject, isRecord, type JsonObject } from '../models/json';
 import { User } from '../models/user';
 import { apiClientProvider, secureStorageProvider } from './api_provider';
 import { Notifier, notifierProvider } from './container';
+import { networkStatusProvider } from './network_status_provider';
 
 export enum AppMode {
   child = 'child',
@@ -26,6 +28,11 @@ export interface AuthStateFields {
   errorMessage: string | null;
   /** Why the last children load failed, for the picker's retry; null once a load succeeded. */
   childrenLoadError: string | null;
+  /**
+   * A children load has answered in this session, so an empty list means a
+   * family without children and not one whose children are still on their way.
+   */
+  childrenLoaded: boolean;
 }
 
 export interface AuthStateChanges {
@@ -34,6 +41,7 @@ export interface AuthStateChanges {
   clearSelectedChild?: boolean;
   errorMessage?: string | null;
   childrenLoadError?: string | null;
+  childrenLoaded?: boolean | null;
   isAuthenticated?: boolean | null;
   isChildSessionUnlocked?: boolean | null;
   isLoading?: boolean | null;
@@ -54,6 +62,7 @@ export class AuthState implements AuthStateFields {
   readonly isChildSessionUnlocked!: boolean;
   readonly errorMessage!: string | null;
   readonly childrenLoadError!: string | null;
+  readonly childrenLoaded!: boolean;
 
   constructor(fields: Partial<AuthStateFields> = {}) {
     Object.assign(this, {
@@ -67,6 +76,7 @@ export class AuthState implements AuthStateFields {
       isChildSessionUnlocked: false,
       errorMessage: null,
       childrenLoadError: null,
+      childrenLoaded: false,
       ...fields,
     });
     Object.freeze(this);
@@ -96,6 +106,7 @@ export class AuthState implements AuthStateFields {
         changes.childrenLoadError === undefined
           ? this.childrenLoadError
           : changes.childrenLoadError,
+      childrenLoaded: changes.childrenLoaded ?? this.childrenLoaded,
     });
   }
 }
@@ -133,11 +144,20 @@ export class AuthNotifier extends Notifier<AuthState> {
    */
   #session = 0;
 
-  constructor(api: ApiClient, storage: SecureStorage) {
+  constructor(
+    api: ApiClient,
+    storage: SecureStorage,
+    network?: Pick<NetworkStatusService, 'onReconnect'>,
+  ) {
     super(new AuthState());
     this.#api = api;
     this.#storage = storage;
     api.onUnauthorized = () => this.#resetUnauthorized();
+    // A start without a network leaves the family unknown; its return finishes the restore.
+    network?.onReconnect(() => {
+      const { isAuthenticated, childrenLoadError } = this.state;
+      if (isAuthenticated && childrenLoadError !== null) void this.retryChildren();
+    });
     void this.init();
   }
 
@@ -195,6 +215,11 @@ export class AuthNotifier extends Notifier<AuthState> {
     }
   }
 
+  /** Loads the children again and picks the stored child, as the session restore does. */
+  retryChildren(): Promise<void> {
+    return this.#restoreChildren();
+  }
+
   async fetchChildren(): Promise<void> {
     const session = this.#session;
     try {
@@ -206,7 +231,12 @@ export class AuthNotifier extends Notifier<AuthState> {
         await this.#storage.delete(StorageKeys.selectedChildId);
         if (session !== this.#session) return;
         this.setState(
-          this.state.copyWith({ children: [], clearSelectedChild: true, childrenLoadError: null }),
+          this.state.copyWith({
+            children: [],
+            clearSelectedChild: true,
+            childrenLoadError: null,
+            childrenLoaded: true,
+          }),
         );
         return;
       }
@@ -214,7 +244,12 @@ export class AuthNotifier extends Notifier<AuthState> {
       const selected =
         (keepId ? children.find((child) => child.id === keepId) : undefined) ?? children[0]!;
       this.setState(
-        this.state.copyWith({ children, selectedChild: selected, childrenLoadError: null }),
+        this.state.copyWith({
+          children,
+          selectedChild: selected,
+          childrenLoadError: null,
+          childrenLoaded: true,
+        }),
       );
     } catch (error) {
       if (error instanceof ApiException) {
@@ -242,10 +277,10 @@ export class AuthNotifier extends Notifier<AuthState> {
       const body = isRecord(response.data) ? response.data : {};
       if (body.direct_login !== true) {
         this.setState(this.state.copyWith({ isLoading: false }));
-        return {
-          success: body.success === true || body.status === 'ok',
-          message: typeof body.message === 'string' ? body.message : OTP_SENT,
-        };
+        const success = body.success === true || body.status === 'ok';
+        // A refusal without a text of its own gets the caller's failure text, never "sent".
+        if (typeof body.message === 'string') return { success, message: body.message };
+        return success ? { success, message: OTP_SENT } : { success };
       }
       const { token, user } = signInPartsOf(body);
       tokenWritten = true;
@@ -538,6 +573,11 @@ function failureText(error: unknown): string {
 }
 
 export const authProvider = notifierProvider(
-  (ref) => new AuthNotifier(ref.read(apiClientProvider), ref.read(secureStorageProvider)),
+  (ref) =>
+    new AuthNotifier(
+      ref.read(apiClientProvider),
+      ref.read(secureStorageProvider),
+      ref.read(networkStatusProvider),
+    ),
   { name: 'authProvider' },
 );

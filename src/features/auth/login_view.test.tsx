@@ -6,6 +6,7 @@ import { networkStatusProvider } from '../../providers/network_status_provider';
 import { deferred, FakeApi, type RecordedCall } from '../../test/fake_api';
 import { renderScreen } from '../../test/render_screen';
 import { LoginTexts, LoginView } from './login_view';
+import { SEND_REFUSED } from './otp_login/otp_login_bloc';
 
 const RED = SNACK_BAR_COLORS.error;
 const TEAL = '#1D706F';
@@ -200,18 +201,43 @@ describe('LoginView', () => {
     await waitFor(() => expect(screen.getByRole('textbox', { name: 'ওটিপি কোড' })).toBeVisible());
   });
 
-  it('drops a verification that answers after the screen is gone', async () => {
+  it('confirms a sign-in whose screen the redirect already replaced, without navigating again', async () => {
     const answer = deferred<unknown>();
     const api = backend().on('POST', '/auth/otp/verify', () => answer.promise);
     const { app, user, go, view, codeField, verifyButton, sendCode } = await login({ api });
     await sendCode();
+    expect(app.snackBars.current?.message).toContain(LoginTexts.codeSent);
     await user.type(codeField(), '246810');
     await user.click(verifyButton());
-    const before = app.shown.length;
     view.unmount();
+    // The code belonged to the sign-in step, which is gone.
+    expect(app.snackBars.current).toBeNull();
     answer.resolve({ token: 't1', user: USER });
     await waitFor(() => expect(app.auth.state.isAuthenticated).toBe(true));
+    await waitFor(() =>
+      expect(app.snackBars.current).toMatchObject({
+        message: LoginTexts.signedIn,
+        background: TEAL,
+      }),
+    );
     expect(go).not.toHaveBeenCalled();
-    expect(app.shown).toHaveLength(before);
+  });
+
+  it('ends the code-sent message when the parent goes back to change the number', async () => {
+    const { app, user, sendCode } = await login();
+    await sendCode();
+    expect(app.snackBars.current?.message).toContain(LoginTexts.codeSent);
+    await user.click(screen.getByRole('button', { name: new RegExp(LoginTexts.changeNumber) }));
+    expect(app.snackBars.current).toBeNull();
+  });
+
+  it('words a refused send without a message as a failure', async () => {
+    const api = backend().on('POST', '/auth/otp/send', { success: false });
+    const { app, user, phoneField, sendButton } = await login({ api });
+    await user.type(phoneField(), '01812345678');
+    await user.click(sendButton());
+    await waitFor(() =>
+      expect(app.shown.at(-1)).toEqual({ message: SEND_REFUSED, background: RED }),
+    );
   });
 });

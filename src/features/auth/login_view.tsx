@@ -22,6 +22,7 @@ import {
 } from '../../core/ui/icons';
 import { useMounted } from '../../core/ui/mounted';
 import { Pill } from '../../core/ui/pill';
+import type { SnackBarHandle } from '../../core/ui/snack_bar';
 import { useSnackBar } from '../../core/ui/snack_bar_context';
 import { useScreenMetrics } from '../../core/ui/screen_metrics';
 import { useRead, useWatch } from '../../providers';
@@ -86,9 +87,15 @@ export function LoginView({ go }: LoginViewProps) {
   // The answer to the latest tap shows at once instead of waiting behind an older message.
   const notify = (message: string, background?: string) => {
     snackBars.hideCurrent();
-    if (background) snackBars.show({ message, background });
-    else snackBars.error(message);
+    return background ? snackBars.show({ message, background }) : snackBars.error(message);
   };
+  // "Code sent" belongs to the code step: it goes when the step or the screen does.
+  const codeSent = useRef<SnackBarHandle | null>(null);
+  const endCodeSent = () => {
+    codeSent.current?.close();
+    codeSent.current = null;
+  };
+  useEffect(() => endCodeSent, []);
   const mounted = useMounted();
   useSystemOverlayStyle(STATUS_BAR);
 
@@ -142,7 +149,7 @@ export function LoginView({ go }: LoginViewProps) {
     } else if (state instanceof OtpLoginSuccess) {
       setStep(1);
       startResendTimer();
-      notify(state.phone + LoginTexts.codeSent, BLUE);
+      codeSent.current = notify(state.phone + LoginTexts.codeSent, BLUE);
     }
   });
   useEffect(() => bloc?.subscribe((state) => onState(state)), [bloc]);
@@ -159,9 +166,15 @@ export function LoginView({ go }: LoginViewProps) {
   const handleSendOtp = () => {
     (document.activeElement as HTMLElement | null)?.blur?.();
     bloc?.add(
-      new SubmitPressed(signInPhoneDigits(phone), (number, purpose = 'login') =>
-        auth.sendOtp(number, purpose),
-      ),
+      new SubmitPressed(signInPhoneDigits(phone), async (number, purpose = 'login') => {
+        const answer = await auth.sendOtp(number, purpose);
+        // A direct sign-in can replace this screen (and close its state machine) before
+        // the answer is read: then the welcome shows on the page the parent lands on.
+        if (answer.direct_login && !mounted.current) {
+          notify(answer.message || LoginTexts.directLogin, TEAL);
+        }
+        return answer;
+      }),
     );
   };
 
@@ -176,11 +189,13 @@ export function LoginView({ go }: LoginViewProps) {
     verifying.current = true;
     try {
       const result = await auth.verifyOtpWithDetails(number, otp);
-      if (!mounted.current) return;
       if (result.success) {
+        // The sign-in itself moves the app on (the redirect may already have replaced this
+        // screen), so the confirmation shows on the page the parent lands on.
+        endCodeSent();
         notify(result.message || LoginTexts.signedIn, TEAL);
-        go('/parent/dashboard');
-      } else {
+        if (mounted.current) go('/parent/dashboard');
+      } else if (mounted.current) {
         notify(result.message || auth.state.errorMessage || LoginTexts.verifyFailed);
       }
     } finally {
@@ -212,7 +227,10 @@ export function LoginView({ go }: LoginViewProps) {
                 resendSeconds={resendSeconds}
                 onVerify={() => void handleVerifyOtp()}
                 onResend={handleSendOtp}
-                onChangeNumber={() => setStep(0)}
+                onChangeNumber={() => {
+                  endCodeSent();
+                  setStep(0);
+                }}
               />
             </Step>
           </div>

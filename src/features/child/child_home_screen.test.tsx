@@ -74,6 +74,18 @@ describe('the child home', () => {
     expect(screen.queryByText(HomeTexts.inviteTitle)).toBeNull();
   });
 
+  it('invites a family without children instead of loading a journey that will not come', async () => {
+    const api = homeApi();
+    await renderScreen('/child/home', {
+      api,
+      auth: { isAuthenticated: true, children: [], selectedChild: null, childrenLoaded: true },
+    });
+    expect(
+      await screen.findByText(HomeTexts.inviteTitle, {}, { timeout: 5000 }),
+    ).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar', { name: HomeTexts.loading })).toBeNull();
+  });
+
   it('does not draw the dashboard again on the one-second tick', async () => {
     const { clock } = await openHome();
     // The dashboard reads the clock for the greeting and the fact each time it draws.

@@ -102,6 +102,9 @@ function HomeDashboard() {
     });
   }, [dialogs]);
 
+  const childrenPending =
+    !auth.selectedChild && (auth.isLoading || (auth.isAuthenticated && !auth.childrenLoaded));
+
   const openSwitch = () => {
     if (auth.children.length === 0) return;
     showChildSwitchSheet(dialogs, auth.children, auth.selectedChild);
@@ -122,8 +125,8 @@ function HomeDashboard() {
         />
         <AdventureHero
           // A restored session draws the home before the children list has picked the child:
-          // the journey is then on its way, not missing.
-          loading={journey.isLoading || (!auth.selectedChild && !auth.childrenLoadError)}
+          // the journey is then on its way, not missing. A family without children has none.
+          loading={journey.isLoading || (childrenPending && !auth.childrenLoadError)}
           items={journey.journey ? journey.journey.items : null}
           onOpen={openItem}
           onInvite={invite}

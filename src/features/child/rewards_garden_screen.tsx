@@ -17,6 +17,7 @@ import { journeyProvider } from '../../providers/journey_provider';
 import { progressProvider, type ProgressState } from '../../providers/progress_provider';
 import { randomProvider } from '../../providers/random_provider';
 import { GardenModel, GardenTexts, type GardenState } from './rewards_garden_model';
+import { useChildrenGate } from './widgets/children_gate';
 import { useLoadScope } from './widgets/use_load_scope';
 import { WorldPage } from './widgets/world_page';
 import {
@@ -62,6 +63,7 @@ export function RewardsGardenScreen() {
       }),
   );
   const scope = useLoadScope();
+  const childrenGate = useChildrenGate({ emoji: '🥀', colors: Gradients.green });
   const started = useRef<string | null | undefined>(undefined);
 
   useEffect(() => {
@@ -78,7 +80,8 @@ export function RewardsGardenScreen() {
   };
 
   let body;
-  if (state.loading) body = <LoadingView />;
+  if (childrenGate) body = childrenGate;
+  else if (state.loading) body = <LoadingView />;
   else if (state.error !== null || state.garden === null) {
     body = (
       <RetryView

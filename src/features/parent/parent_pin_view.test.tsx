@@ -4,7 +4,8 @@ import { ApiException } from '../../core/network/api_exception';
 import { AppMode } from '../../providers/auth_provider';
 import { deferred, FakeApi, flush } from '../../test/fake_api';
 import { renderScreen } from '../../test/render_screen';
-import { ParentPinView } from './parent_pin_view';
+import { PARENT_PIN_HINT, ParentPinView } from './parent_pin_view';
+import { FirstPinTexts } from './widgets/parent_pin_entry';
 import { WRONG_PIN_TEXT } from './widgets/pin_pad';
 
 const signedIn = { isAuthenticated: true };
@@ -18,6 +19,52 @@ function pinBackend(...replies: Parameters<FakeApi['on']>[2][]) {
 }
 
 describe('ParentPinView', () => {
+  it('lets an account without a PIN set its first one and goes on unlocked', async () => {
+    const go = vi.fn();
+    const api = new FakeApi()
+      .on('GET', '/auth/pin/status', { has_pin: false })
+      .on('POST', '/auth/pin/set', { success: true })
+      .on('POST', '/auth/pin/verify', { success: true, parent_mode_token: 'pm' });
+    const { auth, storage } = await renderScreen(<ParentPinView go={go} />, {
+      api,
+      auth: signedIn,
+    });
+    expect(await screen.findByText(FirstPinTexts.newHint)).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: FirstPinTexts.title })).toBeInTheDocument();
+    enter('4321');
+    await act(flush);
+    enter('4321');
+    await act(flush);
+    expect(api.callsTo('POST', '/auth/pin/set')).toHaveLength(1);
+    expect(auth.state.isParentModeUnlocked).toBe(true);
+    expect(auth.state.activeMode).toBe(AppMode.parent);
+    expect(await storage.read('parent_mode_token')).toBe('pm');
+    expect(go).toHaveBeenCalledExactlyOnceWith('/parent/dashboard');
+  });
+
+  it('asks the new PIN like any other when the unlock after setting it fails', async () => {
+    const go = vi.fn();
+    const api = new FakeApi()
+      .on('GET', '/auth/pin/status', { has_pin: false })
+      .on('POST', '/auth/pin/set', { success: true })
+      .on('POST', '/auth/pin/verify', new ApiException('TIMEOUT', 'Connection timed out.'), {
+        success: true,
+        parent_mode_token: 'pm',
+      });
+    await renderScreen(<ParentPinView go={go} />, { api, auth: signedIn });
+    await screen.findByText(FirstPinTexts.newHint);
+    enter('4321');
+    await act(flush);
+    enter('4321');
+    await act(flush);
+    expect(screen.getByText(PARENT_PIN_HINT)).toBeInTheDocument();
+    expect(screen.getByRole('alert')).toHaveTextContent('সার্ভারে পৌঁছানো যায়নি।');
+    enter('4321');
+    await act(flush);
+    expect(api.callsTo('POST', '/auth/pin/set')).toHaveLength(1);
+    expect(go).toHaveBeenCalledExactlyOnceWith('/parent/dashboard');
+  });
+
   it.each([
     [undefined, '/parent/dashboard'],
     ['/parent/settings/screen-time?tab=bed&x=1', '/parent/settings/screen-time?tab=bed&x=1'],

@@ -5,11 +5,10 @@ import { CloseIcon, LockIcon, LogoutIcon } from '../../core/ui/icons';
 import { useRead } from '../../providers';
 import { authProvider } from '../../providers/auth_provider';
 import { hapticsProvider } from '../../providers/haptics_provider';
-import { PinPad } from './widgets/pin_pad';
+import { ParentPinEntry } from './widgets/parent_pin_entry';
 import './parent_pin_screen.css';
 
-export const PARENT_ZONE_TITLE = 'প্যারেন্ট জোন 🔒';
-export const PARENT_PIN_HINT = 'চালিয়ে যেতে তোমার ৪ ডিজিটের প্যারেন্ট পিন দাও';
+export { PARENT_PIN_HINT, PARENT_ZONE_TITLE } from './widgets/parent_pin_entry';
 
 const STATUS_BAR = {
   statusBarColor: '#00000000',
@@ -59,13 +58,12 @@ export function ParentPinView({ next, fromChild = false, go }: ParentPinViewProp
         <div className="z-parent-pin__badge">
           <LockIcon size={40} strokeWidth={2.2} />
         </div>
-        <h1 className="z-parent-pin__title">{PARENT_ZONE_TITLE}</h1>
-        <p className="z-parent-pin__hint">{PARENT_PIN_HINT}</p>
-        <PinPad
+        <ParentPinEntry
           variant="screen"
-          verify={(pin) => auth.verifyParentPin(pin)}
+          heading="h1"
+          titleClass="z-parent-pin__title"
+          hintClass="z-parent-pin__hint"
           onAccepted={accepted}
-          failureText={() => auth.state.errorMessage}
           haptics={haptics}
         />
       </div>

@@ -19,4 +19,22 @@ export const nativeNetworkStatus = {
       return ['other'];
     }
   },
+  onReconnect(listener: () => void): () => void {
+    let removed = false;
+    let handle: { remove(): Promise<void> } | null = null;
+    Network.addListener('networkStatusChange', (status) => {
+      if (status.connected) listener();
+    })
+      .then((added) => {
+        if (removed) void added.remove();
+        else handle = added;
+      })
+      .catch(() => {
+        // Without the plugin's events the work waits for the user's retry.
+      });
+    return () => {
+      removed = true;
+      void handle?.remove();
+    };
+  },
 } satisfies NetworkStatusService;

@@ -8,6 +8,11 @@ export type ConnectionKind = 'wifi' | 'mobile' | 'ethernet' | 'other' | 'none';
 export interface NetworkStatusService {
   /** The device's current connection kinds; empty or `['none']` when offline. */
   connectionKinds(): Promise<readonly ConnectionKind[]>;
+  /**
+   * Calls `listener` each time the device gets a connection back, for work that
+   * failed without one; returns the unsubscribe.
+   */
+  onReconnect(listener: () => void): () => void;
 }
 
 export function isOffline(kinds: readonly ConnectionKind[]): boolean {
@@ -16,5 +21,8 @@ export function isOffline(kinds: readonly ConnectionKind[]): boolean {
 
 /** A fixed answer, for tests and for places that must not depend on the platform. */
 export function fixedNetworkStatus(kinds: readonly ConnectionKind[]): NetworkStatusService {
-  return { connectionKinds: async () => kinds } satisfies NetworkStatusService;
+  return {
+    connectionKinds: async () => kinds,
+    onReconnect: () => () => {},
+  } satisfies NetworkStatusService;
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { isOffline } from './network_status';
 import { webNetworkStatus } from './web_network_status';
 
@@ -12,6 +12,16 @@ describe('webNetworkStatus', () => {
     [{ onLine: true, connection: { type: 'bluetooth' } }, ['other']],
   ])('reports %j as %j', async (network, kinds) => {
     await expect(webNetworkStatus(network).connectionKinds()).resolves.toEqual(kinds);
+  });
+
+  it("hears the window's online event until unsubscribed", () => {
+    const events = new EventTarget();
+    const heard = vi.fn();
+    const stop = webNetworkStatus({ onLine: false }, events).onReconnect(heard);
+    events.dispatchEvent(new Event('online'));
+    stop();
+    events.dispatchEvent(new Event('online'));
+    expect(heard).toHaveBeenCalledTimes(1);
   });
 
   it('counts as online where the browser offers no network facts', async () => {

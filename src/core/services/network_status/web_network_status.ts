@@ -12,8 +12,16 @@ interface BrowserNetwork {
  */
 export function webNetworkStatus(
   network: BrowserNetwork | undefined = browserNetwork(),
+  events:
+    Pick<EventTarget, 'addEventListener' | 'removeEventListener'> | undefined = browserWindow(),
 ): NetworkStatusService {
   return {
+    onReconnect(listener: () => void): () => void {
+      if (!events) return () => {};
+      const online = () => listener();
+      events.addEventListener('online', online);
+      return () => events.removeEventListener('online', online);
+    },
     async connectionKinds(): Promise<readonly ConnectionKind[]> {
       if (!network) return ['other'];
       if (!network.onLine) return ['none'];
@@ -35,6 +43,10 @@ function kindOf(type: string | undefined): ConnectionKind {
     default:
       return 'other';
   }
+}
+
+function browserWindow(): EventTarget | undefined {
+  return typeof window === 'undefined' ? undefined : window;
 }
 
 function browserNetwork(): BrowserNetwork | undefined {

@@ -23,9 +23,9 @@ export const SEND_FAILED = 'ওটিপি পাঠাতে ব্যর্�
 
 /** The phone step of sign-in: may the number be sent, is there a network, did the send work. */
 export class OtpLoginBloc extends Bloc<OtpLoginEvent, OtpLoginState> {
-  readonly #network: NetworkStatusService;
+  readonly #network: Pick<NetworkStatusService, 'connectionKinds'>;
 
-  constructor(network: NetworkStatusService) {
+  constructor(network: Pick<NetworkStatusService, 'connectionKinds'>) {
     super(new OtpLoginInitial());
     this.#network = network;
     this.on(PhoneNumberChanged, (event, emit) => this.#onPhoneNumberChanged(event, emit));

@@ -35,6 +35,7 @@ export async function renderChildPage(
       isAuthenticated: true,
       children: [KID, OTHER_KID],
       selectedChild: child,
+      childrenLoaded: true,
     },
   });
   await waitFor(() => screen.getAllByText(ready), { timeout: 5000 });

@@ -16,6 +16,7 @@ import { clockProvider } from '../../../providers/clock_provider';
 import { randomProvider } from '../../../providers/random_provider';
 import { hapticsProvider } from '../../../providers/haptics_provider';
 import { progressProvider } from '../../../providers/progress_provider';
+import { useChildrenGate } from '../widgets/children_gate';
 import { useLoadScope } from '../widgets/use_load_scope';
 import { WorldPage } from '../widgets/world_page';
 import { PetModel, PetTexts, type PetState } from './pet_model';
@@ -63,6 +64,7 @@ export function PetScreen() {
       }),
   );
   const scope = useLoadScope();
+  const childrenGate = useChildrenGate({ emoji: '😿', colors: RETRY_COLORS });
   const started = useRef<string | null | undefined>(undefined);
   // The tick only redraws: time left is read from the deadlines, so a tick that
   // stalls while the page is in the background loses nothing.
@@ -85,7 +87,8 @@ export function PetScreen() {
   };
 
   let body;
-  if (state.loading) body = <LoadingView />;
+  if (childrenGate) body = childrenGate;
+  else if (state.loading) body = <LoadingView />;
   else if (state.error !== null || state.pet === null) {
     body = (
       <RetryView

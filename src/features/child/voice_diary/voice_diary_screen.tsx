@@ -25,6 +25,8 @@ import { filesProvider } from '../../../providers/files_provider';
 import { hapticsProvider } from '../../../providers/haptics_provider';
 import { randomProvider } from '../../../providers/random_provider';
 import { EmojiArt } from '../widgets/emoji_art';
+import { useChildrenGate } from '../widgets/children_gate';
+import { useLoadScope } from '../widgets/use_load_scope';
 import { DetailsSheet, type NoteDetails } from './details_sheet';
 import {
   AUDIO_MIME,
@@ -162,7 +164,12 @@ export function VoiceDiaryScreen({
     setLoading(true);
   }
   const loadShown = useEffectEvent(() => void load());
-  useEffect(() => loadShown(), [childId]);
+  // Once per child; a reload shows the page before the restore has picked one.
+  const scope = useLoadScope();
+  const childrenGate = useChildrenGate();
+  useEffect(() => {
+    if (scope !== undefined) loadShown();
+  }, [scope]);
 
   const stopPlayback = useCallback(() => {
     const playing = player.current;
@@ -395,7 +402,9 @@ export function VoiceDiaryScreen({
       {message && <p className="z-voice__message">{message}</p>}
 
       <div className="z-voice__list-area">
-        {loading ? (
+        {childrenGate ? (
+          childrenGate
+        ) : loading ? (
           <LoadingView />
         ) : notes.length === 0 ? (
           <div className="z-voice__empty">

@@ -38,7 +38,7 @@ import {
   ToolsGrid,
   type PinChange,
 } from './dashboard_tools';
-import { fetchHasPin } from './pin_status';
+import { fetchHasPin } from '../widgets/pin_status';
 import './parent_dashboard.css';
 
 export const DashboardActionTexts = {

@@ -1,5 +1,5 @@
 import type { Dialogs } from '../../../core/ui/dialogs';
-import { PARENT_ZONE_TITLE } from '../parent_pin_view';
+import { PARENT_ZONE_TITLE } from './parent_pin_entry';
 import { PinGateDialogView } from './pin_gate_dialog_view';
 
 /**

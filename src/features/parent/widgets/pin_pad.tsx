@@ -46,15 +46,24 @@ export interface PinPadProps {
   /** The message of the refusal, read once the check has failed. */
   failureText(): string | null | undefined;
   haptics?: HapticsService;
+  /** A message to show under the empty dots from the start (why an earlier step sent the user here). */
+  initialError?: string | null;
 }
 
 /**
  * Four digits, sent on the fourth without a confirm key. Presses while the
  * check runs are ignored; a refusal clears the entry and shows why.
  */
-export function PinPad({ variant, verify, onAccepted, failureText, haptics }: PinPadProps) {
+export function PinPad({
+  variant,
+  verify,
+  onAccepted,
+  failureText,
+  haptics,
+  initialError = null,
+}: PinPadProps) {
   const [digits, setDigits] = useState('');
-  const [error, setError] = useState<string | null>(null);
+  const [error, setError] = useState<string | null>(initialError);
   const [busy, setBusy] = useState(false);
   // The entry and the busy flag are read right after awaits and between quick taps,
   // so the truth lives in refs and the state only mirrors it for drawing.
