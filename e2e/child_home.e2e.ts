@@ -2,7 +2,19 @@ import type { Page } from 'playwright-core';
 import { issueSession } from '../server/src/modules/accounts';
 import { DEMO_PIN } from '../server/src/modules/auth';
 import type { TestServer } from '../server/src/testing';
-import { audit, describe, expect, pathOf, pickChild, shot, tapPin, test } from './fixtures';
+import {
+  audit,
+  describe,
+  expect,
+  pathOf,
+  pickChild,
+  pointIn,
+  shot,
+  swipe,
+  tapPin,
+  test,
+  touchDrag,
+} from './fixtures';
 
 const LONG_NAME = 'মীম আনিকা রহমান চৌধুরী';
 
@@ -129,6 +141,16 @@ describe('the child home in a phone browser', () => {
     await page.goBack();
     await expect.poll(() => pathOf(page)).toBe('/child/home');
     await expect.poll(async () => (await heroTitles(page))[0]).toBe(first);
+
+    // A finger on a card turns the adventures, on its text and on its button alike.
+    const pager = page.getByTestId('child-home').locator('.z-hero-pager');
+    const shown = pager.locator('.z-slide-pager__slide[aria-hidden="false"]');
+    await swipe(page, shown.getByTestId('hero-card'), 'left', { at: 0.3 });
+    await expect.poll(() => pager.getAttribute('data-index')).toBe('1');
+    const button = await pointIn(shown.locator('.z-hero__button'));
+    await touchDrag(page, button, { x: button.x + 220, y: button.y });
+    await expect.poll(() => pager.getAttribute('data-index')).toBe('0');
+    expect(pathOf(page)).toBe('/child/home');
   });
 
   test('switches to the other child: the home follows and the backend has one session for it', async ({
