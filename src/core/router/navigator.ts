@@ -197,6 +197,14 @@ export class AppRouter extends Notifier<RouterState> {
     }
   }
 
+  /** Where back leads from the entry of `key`: the entry under it, or the bottom one's way back. */
+  backLocation(key: string): string | undefined {
+    const stack = this.state.stack;
+    const at = stack.findIndex((entry) => entry.key === key);
+    if (at < 0) return undefined;
+    return at > 0 ? stack[at - 1]!.location : stack[0]!.below?.at(-1);
+  }
+
   /** A page may refuse back (the browser's, Android's); pop() from code still closes it. */
   blockBack(key: string): () => void {
     this.#blockers.set(key, (this.#blockers.get(key) ?? 0) + 1);
