@@ -241,6 +241,15 @@ export const go = (page: Page, location: string) => navigate(page, 'go', locatio
 /** The page on top of the stack: the only one that is not inert. */
 export const top = (page: Page) => page.locator('[data-testid="page"]:not([inert])');
 
+/** A finger pulling `area` down from near its top, far enough to refresh it. */
+export async function pullDown(page: Page, area: Locator): Promise<void> {
+  const box = await area.boundingBox();
+  if (!box) throw new Error(`no box for ${area.toString()}`);
+  const x = box.x + box.width / 2;
+  const y = box.y + 24;
+  await touchDrag(page, { x, y }, { x, y: y + 260 }, { steps: 12 });
+}
+
 /** Animations that end (fades, grows) have ended, so a picture or an audit sees the screen at rest. */
 export const settle = (page: Page) =>
   page.evaluate(() =>
