@@ -9,6 +9,7 @@ import {
   pathOf,
   pickChild,
   pointIn,
+  pullDown,
   shot,
   swipe,
   tapPin,
@@ -165,6 +166,12 @@ describe('the child home in a phone browser', () => {
     await settle(page);
     await shot(page, 'child_switch_sheet');
     await audit(page);
+    // A finger pulls the sheet down and it goes, with the child unchanged.
+    await pullDown(page, page.getByTestId('bottom-sheet'));
+    await expect.poll(() => sheet.count()).toBe(0);
+    await page.getByRole('button', { name: /শুভ .*মীম/ }).tap();
+    await sheet.waitFor();
+    await settle(page);
     await sheet.getByRole('button', { name: /রাফি/ }).tap();
     await expect.poll(() => sheet.count()).toBe(0);
     await page.getByText('রাফি স্বাগতম! শেখার যাত্রা শুরু হোক 🚀').waitFor();
@@ -260,7 +267,8 @@ describe('the child home in a phone browser', () => {
     await settle(page);
     await shot(page, 'child_leaderboard_sheet');
     await audit(page);
-    await page.keyboard.press('Escape');
+    await pullDown(page, page.getByTestId('bottom-sheet'));
+    await expect.poll(() => sheet.count()).toBe(0);
 
     await page.route('**/leaderboard/weekly**', (route) => route.abort('connectionrefused'));
     await page.getByRole('button', { name: 'লিডারবোর্ড' }).tap();
