@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { appUrl, audit, describe, expect, navigate, shot, test } from './fixtures';
+import { appUrl, audit, describe, expect, navigate, settle, shot, test } from './fixtures';
 
 const address = (page: Page) => {
   const url = new URL(page.url());
@@ -194,6 +194,9 @@ describe('back returns where the child came from', () => {
     await hub.getByRole('button', { name: /আঁকা ও সৃজনশীলতা/ }).tap({ timeout: 15_000 });
     await expect.poll(() => address(page)).toBe('/child/studio');
     await expect.poll(() => topPage(page).getAttribute('data-location')).toBe('/child/studio');
+    await topPage(page).getByTestId('studio-canvas').waitFor();
+    await settle(page);
+    await shot(page, 'navigation_studio_over_hub');
     await page.goBack();
     await expect.poll(() => address(page)).toBe('/child/learn');
     await expect.poll(() => topPage(page).getAttribute('data-location')).toBe('/child/learn');
