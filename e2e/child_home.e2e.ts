@@ -2,7 +2,20 @@ import type { Page } from 'playwright-core';
 import { issueSession } from '../server/src/modules/accounts';
 import { DEMO_PIN } from '../server/src/modules/auth';
 import type { TestServer } from '../server/src/testing';
-import { audit, describe, expect, pathOf, pickChild, shot, tapPin, test } from './fixtures';
+import {
+  audit,
+  describe,
+  expect,
+  pathOf,
+  pickChild,
+  pointIn,
+  pullDown,
+  shot,
+  swipe,
+  tapPin,
+  test,
+  touchDrag,
+} from './fixtures';
 
 const LONG_NAME = 'মীম আনিকা রহমান চৌধুরী';
 
@@ -129,6 +142,16 @@ describe('the child home in a phone browser', () => {
     await page.goBack();
     await expect.poll(() => pathOf(page)).toBe('/child/home');
     await expect.poll(async () => (await heroTitles(page))[0]).toBe(first);
+
+    // A finger on a card turns the adventures, on its text and on its button alike.
+    const pager = page.getByTestId('child-home').locator('.z-hero-pager');
+    const shown = pager.locator('.z-slide-pager__slide[aria-hidden="false"]');
+    await swipe(page, shown.getByTestId('hero-card'), 'left', { at: 0.3 });
+    await expect.poll(() => pager.getAttribute('data-index')).toBe('1');
+    const button = await pointIn(shown.locator('.z-hero__button'));
+    await touchDrag(page, button, { x: button.x + 220, y: button.y });
+    await expect.poll(() => pager.getAttribute('data-index')).toBe('0');
+    expect(pathOf(page)).toBe('/child/home');
   });
 
   test('shows a name of up to eight letters whole in the greeting, on one line', async ({
@@ -178,6 +201,12 @@ describe('the child home in a phone browser', () => {
     await settle(page);
     await shot(page, 'child_switch_sheet');
     await audit(page);
+    // A finger pulls the sheet down and it goes, with the child unchanged.
+    await pullDown(page, page.getByTestId('bottom-sheet'));
+    await expect.poll(() => sheet.count()).toBe(0);
+    await page.getByRole('button', { name: /শুভ .*মীম/ }).tap();
+    await sheet.waitFor();
+    await settle(page);
     await sheet.getByRole('button', { name: /রাফি/ }).tap();
     await expect.poll(() => sheet.count()).toBe(0);
     await page.getByText('রাফি স্বাগতম! শেখার যাত্রা শুরু হোক 🚀').waitFor();
@@ -273,7 +302,8 @@ describe('the child home in a phone browser', () => {
     await settle(page);
     await shot(page, 'child_leaderboard_sheet');
     await audit(page);
-    await page.keyboard.press('Escape');
+    await pullDown(page, page.getByTestId('bottom-sheet'));
+    await expect.poll(() => sheet.count()).toBe(0);
 
     await page.route('**/leaderboard/weekly**', (route) => route.abort('connectionrefused'));
     await page.getByRole('button', { name: 'লিডারবোর্ড' }).tap();

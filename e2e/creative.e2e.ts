@@ -14,11 +14,14 @@ import {
   pathOf,
   phonePage,
   pickChild,
+  pullDown,
   settle,
   shot,
   signInAsDemoParent,
   test,
   top,
+  touchPath,
+  touchTap,
 } from './fixtures';
 
 /** The demo family's first child (the one `pickChild` picks) and a token of the family. */
@@ -30,15 +33,6 @@ function demoChild(backend: TestServer) {
     )
     .get(DEMO_PHONE) as { account: number; child: number };
   return { childId: row.child, token: issueSession(backend.ctx, row.account) };
-}
-
-/** A drag with the mouse (pointer events), one move per point. */
-async function drag(page: Page, points: Array<{ x: number; y: number }>) {
-  const [first, ...rest] = points;
-  await page.mouse.move(first!.x, first!.y);
-  await page.mouse.down();
-  for (const p of rest) await page.mouse.move(p.x, p.y);
-  await page.mouse.up();
 }
 
 describe('the drawing studio and the colouring book', () => {
@@ -61,22 +55,22 @@ describe('the drawing studio and the colouring book', () => {
     await expect.poll(() => canvas.getAttribute('data-guide')).toBe('star');
 
     const y = box.y + box.height * 0.8;
-    await drag(
+    await touchPath(
       page,
       Array.from({ length: 12 }, (_, i) => ({ x: box.x + 40 + i * 20, y: y + Math.sin(i) * 8 })),
     );
     await page.getByRole('radio', { name: 'পেন্সিল' }).click();
     await page.getByRole('radio', { name: 'রং #FF5252' }).click();
-    await drag(page, [
+    await touchPath(page, [
       { x: box.x + 40, y: box.y + 40 },
       { x: box.x + 120, y: box.y + 70 },
       { x: box.x + 160, y: box.y + 40 },
     ]);
     await page.getByRole('radio', { name: 'স্ট্যাম্প' }).click();
     await page.getByRole('radio', { name: '🦋' }).click();
-    await page.mouse.click(box.x + box.width - 60, box.y + 60);
+    await touchTap(page, { x: box.x + box.width - 60, y: box.y + 60 });
     await page.getByRole('radio', { name: '⭐' }).click();
-    await page.mouse.click(box.x + box.width - 110, box.y + 110);
+    await touchTap(page, { x: box.x + box.width - 110, y: box.y + 110 });
     await shot(page, 'studio');
     await audit(page);
 
@@ -147,18 +141,18 @@ describe('the drawing studio and the colouring book', () => {
     const square = page.getByTestId('coloring-square');
     await square.waitFor();
     const box = (await square.boundingBox())!;
-    await drag(page, [
+    await touchPath(page, [
       { x: box.x + 60, y: box.y + 80 },
       { x: box.x + 140, y: box.y + 120 },
       { x: box.x + 200, y: box.y + 90 },
     ]);
-    await page.mouse.click(box.x + 90, box.y + 220);
+    await touchTap(page, { x: box.x + 90, y: box.y + 220 });
     await page.getByRole('button', { name: '🥭 স্টিকার' }).click();
     await page.getByRole('button', { name: '🦋 স্টিকার' }).click();
     const stickers = page.getByTestId('placed-sticker');
     await expect.poll(() => stickers.count()).toBe(2);
     const butterfly = (await stickers.nth(1).boundingBox())!;
-    await drag(page, [
+    await touchPath(page, [
       { x: butterfly.x + 15, y: butterfly.y + 15 },
       { x: butterfly.x + 150, y: butterfly.y + 150 },
       { x: butterfly.x + 400, y: butterfly.y + 400 },
@@ -265,10 +259,10 @@ describe('the voice diary with a fake microphone', () => {
 
     // Back again: a pull uploads it once and the mark goes.
     await context.unroute('**/api/v1/**');
-    await page.getByTestId('pull-to-refresh').dispatchEvent('zindle:refresh');
+    await pullDown(page, page.getByTestId('pull-to-refresh'));
     await expect.poll(() => page.locator('[data-pending]').count(), { timeout: 10_000 }).toBe(0);
     await expect.poll(() => cards.count()).toBe(2);
-    await page.getByTestId('pull-to-refresh').dispatchEvent('zindle:refresh');
+    await pullDown(page, page.getByTestId('pull-to-refresh'));
     await page.waitForTimeout(300);
     expect(notesOf(backend, childId)).toHaveLength(2);
 

@@ -7,7 +7,14 @@ import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import axe from 'axe-core';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 import { test as base, expect, inject } from 'vitest';
 import { DEMO_PHONE, DEMO_PIN } from '../server/src/modules/auth';
 import { startTestServer, type TestServer } from '../server/src/testing';
@@ -123,7 +130,105 @@ export async function audit(page: Page, { exclude = [] }: { exclude?: string[] }
   expect(report, `accessibility at ${page.url()}`).toBe('');
 }
 
-/** Animations that end (fades, grows) have ended, so a picture or an audit sees the screen at rest. */
+/** A point on the page, in CSS pixels from the viewport's top left. */
+export interface Point {
+  x: number;
+  y: number;
+}
+
+const touchSessions = new WeakMap<Page, Promise<CDPSession>>();
+
+function touchSession(page: Page): Promise<CDPSession> {
+  let session = touchSessions.get(page);
+  if (!session) {
+    session = page.context().newCDPSession(page);
+    touchSessions.set(page, session);
+  }
+  return session;
+}
+
+/** The point at fractions `fx`, `fy` of the element's box (its centre by default). */
+export async function pointIn(target: Locator, fx = 0.5, fy = 0.5): Promise<Point> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`no box for ${target.toString()}`);
+  return { x: box.x + box.width * fx, y: box.y + box.height * fy };
+}
+
+/**
+ * One finger along `points` through the browser's own touch input
+ * (`Input.dispatchTouchEvent`): the page sees touch and pointer events, and the
+ * browser applies `touch-action`, so a pan it takes shows up as `pointercancel`,
+ * as on a phone. One move per point, about a frame apart. With `release: false`
+ * the finger stays down and the returned function lifts it.
+ */
+export async function touchPath(
+  page: Page,
+  points: Point[],
+  { release = true, stepMs = 8 }: { release?: boolean; stepMs?: number } = {},
+): Promise<() => Promise<void>> {
+  const cdp = await touchSession(page);
+  const [first, ...rest] = points;
+  if (!first) throw new Error('a touch needs a point');
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [first] });
+  for (const point of rest) {
+    await page.waitForTimeout(stepMs);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+  }
+  const lift = async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+  if (release) await lift();
+  return lift;
+}
+
+const between = (from: Point, to: Point, steps: number): Point[] =>
+  Array.from({ length: steps + 1 }, (_, i) => ({
+    x: from.x + ((to.x - from.x) * i) / steps,
+    y: from.y + ((to.y - from.y) * i) / steps,
+  }));
+
+/** A finger from one point (or element's centre) to another in `steps` even moves. */
+export async function touchDrag(
+  page: Page,
+  from: Point | Locator,
+  to: Point | Locator,
+  { steps = 8, release = true }: { steps?: number; release?: boolean } = {},
+): Promise<() => Promise<void>> {
+  const start = 'x' in from ? from : await pointIn(from);
+  const end = 'x' in to ? to : await pointIn(to);
+  return touchPath(page, between(start, end, steps), { release });
+}
+
+/** A finger put down and lifted on a point or an element's centre, without moving. */
+export async function touchTap(page: Page, target: Point | Locator): Promise<void> {
+  const point = 'x' in target ? target : await pointIn(target);
+  await touchPath(page, [point]);
+}
+
+/**
+ * A swipe across most of `target` towards `direction` (`left` turns a pager to
+ * the next slide), starting at `at` (fractions of the box across the swipe's
+ * other axis, its middle by default).
+ */
+export async function swipe(
+  page: Page,
+  target: Locator,
+  direction: 'left' | 'right' | 'up' | 'down',
+  { at = 0.5, reach = 0.7 }: { at?: number; reach?: number } = {},
+): Promise<void> {
+  const near = (1 - reach) / 2;
+  const far = 1 - near;
+  const [from, to] = await Promise.all(
+    {
+      left: [pointIn(target, far, at), pointIn(target, near, at)],
+      right: [pointIn(target, near, at), pointIn(target, far, at)],
+      up: [pointIn(target, at, far), pointIn(target, at, near)],
+      down: [pointIn(target, at, near), pointIn(target, at, far)],
+    }[direction],
+  );
+  await touchDrag(page, from!, to!);
+}
+
 /**
  * Moves inside the running app through the automation build's navigator: no reload (which
  * would lock the child side again). Returns once the move is asked for, not when it lands.
@@ -136,6 +241,16 @@ export const go = (page: Page, location: string) => navigate(page, 'go', locatio
 /** The page on top of the stack: the only one that is not inert. */
 export const top = (page: Page) => page.locator('[data-testid="page"]:not([inert])');
 
+/** A finger pulling `area` down from near its top, far enough to refresh it. */
+export async function pullDown(page: Page, area: Locator): Promise<void> {
+  const box = await area.boundingBox();
+  if (!box) throw new Error(`no box for ${area.toString()}`);
+  const x = box.x + box.width / 2;
+  const y = box.y + 24;
+  await touchDrag(page, { x, y }, { x, y: y + 260 }, { steps: 12 });
+}
+
+/** Animations that end (fades, grows) have ended, so a picture or an audit sees the screen at rest. */
 export const settle = (page: Page) =>
   page.evaluate(() =>
     Promise.all(

@@ -1,6 +1,17 @@
 import type { Page } from 'playwright-core';
 import type { TestServer } from '../server/src/testing';
-import { appUrl, audit, describe, expect, go, pathOf, settle, shot, test } from './fixtures';
+import {
+  appUrl,
+  audit,
+  describe,
+  expect,
+  go,
+  pathOf,
+  settle,
+  shot,
+  test,
+  touchDrag,
+} from './fixtures';
 
 /** Answers the five questions with the sum each shows. */
 async function playMathRight(page: Page): Promise<void> {
@@ -24,29 +35,6 @@ const sessionsOf = (backend: TestServer, childName: string) =>
        WHERE c.name = ? ORDER BY s.id`,
     )
     .all(childName) as Array<{ score: number; duration_seconds: number; slug: string }>;
-
-async function touchDrag(page: Page, from: string, to: string, { end = true } = {}) {
-  const cdp = await page.context().newCDPSession(page);
-  const start = (await page.locator(from).boundingBox())!;
-  const target = (await page.locator(to).boundingBox())!;
-  const [x0, y0] = [start.x + start.width / 2, start.y + start.height / 2];
-  const [x1, y1] = [target.x + target.width / 2, target.y + target.height / 2];
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: [{ x: x0, y: y0 }],
-  });
-  for (let step = 1; step <= 8; step++) {
-    const t = step / 8;
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: x0 + (x1 - x0) * t, y: y0 + (y1 - y0) * t }],
-    });
-  }
-  if (end) await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  return async () => {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  };
-}
 
 describe('games in a phone browser', () => {
   test('lists the games, filters by chip and records a math game played right', async ({
@@ -121,13 +109,18 @@ describe('games in a phone browser', () => {
     await page.getByRole('heading', { name: 'ধাঁধা মেলানো 🧩' }).waitFor({ timeout: 10_000 });
     const pill = page.getByTestId('game-pill');
 
-    await touchDrag(page, '[data-piece="heart"]', '[data-slot="star"]');
+    await touchDrag(page, page.locator('[data-piece="heart"]'), page.locator('[data-slot="star"]'));
     await expect.poll(() => pill.textContent()).toBe('0/4 মিলানো');
     await page.locator('[data-piece="heart"]').waitFor();
 
-    const release = await touchDrag(page, '[data-piece="star"]', '[data-slot="circle"]', {
-      end: false,
-    });
+    const release = await touchDrag(
+      page,
+      page.locator('[data-piece="star"]'),
+      page.locator('[data-slot="circle"]'),
+      {
+        release: false,
+      },
+    );
     await page.getByTestId('puzzle-floating').waitFor();
     await shot(page, 'games_puzzle_mid_drag');
     await audit(page);
@@ -135,7 +128,11 @@ describe('games in a phone browser', () => {
     await expect.poll(() => pill.textContent()).toBe('0/4 মিলানো');
 
     for (const id of ['star', 'heart', 'circle', 'tree']) {
-      await touchDrag(page, `[data-piece="${id}"]`, `[data-slot="${id}"]`);
+      await touchDrag(
+        page,
+        page.locator(`[data-piece="${id}"]`),
+        page.locator(`[data-slot="${id}"]`),
+      );
     }
     await expect.poll(() => pill.textContent()).toBe('4/4 মিলানো');
     await page.getByTestId('game-result').waitFor({ timeout: 10_000 });

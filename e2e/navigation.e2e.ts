@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { appUrl, audit, describe, expect, navigate, shot, test } from './fixtures';
+import { appUrl, audit, describe, expect, navigate, settle, shot, test } from './fixtures';
 
 const address = (page: Page) => {
   const url = new URL(page.url());
@@ -150,5 +150,132 @@ describe('navigation in a phone browser', () => {
     await expect
       .poll(() => topPage(page).getAttribute('data-location'), { timeout: 10_000 })
       .toBe('/child/storybook/%E0%A6%AE%E0%A6%BE%E0%A6%9B%3F');
+  });
+});
+
+/** Draws the explore cards anew until the one named `title` is among them, and taps it. */
+async function tapExploreCard(page: Page, title: string) {
+  const grid = topPage(page).getByTestId('explore-grid');
+  const card = grid.getByTestId('explore-card').filter({ hasText: title });
+  for (let draw = 0; draw < 40 && (await card.count()) === 0; draw++) {
+    await grid.page().getByRole('button', { name: 'আবার দেখাও' }).tap();
+  }
+  await card.tap();
+}
+
+describe('back returns where the child came from', () => {
+  test('explore → studio and games, the learning hub → art: back comes back', async ({
+    childPage: page,
+  }) => {
+    const nav = page.getByRole('navigation', { name: 'Child navigation' });
+    await nav.getByRole('button', { name: 'Explore' }).tap();
+    await expect.poll(() => address(page)).toBe('/child/explore');
+    await page.getByTestId('explore-grid').waitFor();
+    await mark(page, '[data-testid="branch-1"] > *', 'explore-1');
+
+    for (const [title, path] of [
+      ['আঁকা ও সৃজনশীলতা', '/child/studio'],
+      ['গেমস', '/child/games'],
+    ] as const) {
+      await tapExploreCard(page, title);
+      await expect.poll(() => address(page)).toBe(path);
+      await page.goBack();
+      await expect.poll(() => address(page)).toBe('/child/explore');
+      await page.getByTestId('branch-1').waitFor();
+      // The same explore page, not a new one.
+      expect(await markOf(page, '[data-testid="branch-1"] > *')).toBe('explore-1');
+    }
+    await page.waitForTimeout(400);
+    await shot(page, 'navigation_explore_after_back');
+    await audit(page);
+
+    await navigate(page, 'push', '/child/learn');
+    const hub = topPage(page);
+    await hub.getByRole('button', { name: /আঁকা ও সৃজনশীলতা/ }).tap({ timeout: 15_000 });
+    await expect.poll(() => address(page)).toBe('/child/studio');
+    await expect.poll(() => topPage(page).getAttribute('data-location')).toBe('/child/studio');
+    await topPage(page).getByTestId('studio-canvas').waitFor();
+    await settle(page);
+    await shot(page, 'navigation_studio_over_hub');
+    await page.goBack();
+    await expect.poll(() => address(page)).toBe('/child/learn');
+    await expect.poll(() => topPage(page).getAttribute('data-location')).toBe('/child/learn');
+  });
+
+  test('back from a root tab stays in the child area, before and after a reload', async ({
+    childPage: page,
+  }) => {
+    // The parent's pages lie behind the child's in the browser's history.
+    const stays = async (path: string) => {
+      for (let press = 0; press < 3; press++) {
+        await page.goBack();
+        await page.waitForTimeout(150);
+        expect(address(page)).toBe(path);
+      }
+      expect(await page.getByTestId('child-shell').isVisible()).toBe(true);
+      expect(await page.getByRole('button', { name: 'লগআউট' }).count()).toBe(0);
+    };
+    await stays('/child/home');
+    const nav = page.getByRole('navigation', { name: 'Child navigation' });
+    await nav.getByRole('button', { name: 'Challenges' }).tap();
+    await expect.poll(() => address(page)).toBe('/child/challenges');
+    await stays('/child/challenges');
+
+    // A reload keeps the way back: the reader, the library, then the tab it started from.
+    await navigate(page, 'push', '/child/storybook');
+    await expect.poll(() => address(page)).toBe('/child/storybook');
+    await topPage(page).getByRole('button').first().waitFor({ timeout: 15_000 });
+    const book = await page.evaluate(async () => {
+      const seed = (await (await fetch('/assets/content/learn_seed.json')).json()) as {
+        story: Array<{ slug: string }>;
+      };
+      return seed.story[0]!.slug;
+    });
+    await navigate(page, 'push', `/child/storybook/${book}`);
+    await expect.poll(() => topPage(page).getAttribute('data-location')).toContain(book);
+    await page.reload();
+    await topPage(page).getByTestId('story-reader').waitFor({ timeout: 15_000 });
+    await page.goBack();
+    await expect.poll(() => address(page)).toBe('/child/storybook');
+    await expect.poll(() => topPage(page).getAttribute('data-location')).toBe('/child/storybook');
+    await page.goBack();
+    await expect.poll(() => address(page)).toBe('/child/challenges');
+    await page.getByTestId('child-shell').waitFor();
+    await stays('/child/challenges');
+  });
+
+  test('the weekly report’s change opens screen time, whose back returns to the report', async ({
+    parentPage: page,
+  }) => {
+    await navigate(page, 'push', '/parent/ai-report');
+    await topPage(page).getByRole('button', { name: 'পরিবর্তন' }).tap({ timeout: 15_000 });
+    await expect.poll(() => address(page)).toBe('/parent/settings/screen-time');
+    await topPage(page).getByRole('button', { name: 'ফিরে যাও' }).tap();
+    await expect.poll(() => address(page)).toBe('/parent/ai-report');
+    await expect.poll(() => topPage(page).getAttribute('data-location')).toBe('/parent/ai-report');
+    // From the dashboard the same arrow still lands on the dashboard.
+    await navigate(page, 'go', '/parent/dashboard');
+    await navigate(page, 'push', '/parent/settings/screen-time');
+    await expect.poll(() => address(page)).toBe('/parent/settings/screen-time');
+    await topPage(page).getByRole('button', { name: 'ফিরে যাও' }).tap();
+    await expect.poll(() => address(page)).toBe('/parent/dashboard');
+  });
+
+  test('a player path without an id opens the player, never an English routing message', async ({
+    childPage: page,
+  }) => {
+    for (const path of ['/child/quiz/', '/child/activity/', '/child/player/', '/child/story/']) {
+      await navigate(page, 'push', path);
+      await expect.poll(() => topPage(page).getAttribute('data-location')).toBe(path);
+      await expect
+        .poll(() => topPage(page).getByTestId('page-loading').count(), { timeout: 15_000 })
+        .toBe(0);
+      await expect.poll(() => topPage(page).locator('main').count()).toBeGreaterThan(0);
+      expect(await page.getByTestId('error-page').count()).toBe(0);
+      expect(await topPage(page).textContent()).not.toMatch(/no route/);
+      if (path === '/child/quiz/') await shot(page, 'navigation_player_without_id');
+      await page.goBack();
+      await expect.poll(() => address(page)).toBe('/child/home');
+    }
   });
 });

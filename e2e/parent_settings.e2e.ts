@@ -14,11 +14,13 @@ import {
   go,
   pathOf,
   pickChild,
+  pointIn,
   settle,
   shot,
   tapPin,
   test,
   top,
+  touchDrag,
 } from './fixtures';
 
 const push = (page: Page, location: string) =>
@@ -155,6 +157,19 @@ describe('parent settings, report, recommendations and gallery', () => {
       app_usage_window_end: '20:00:00',
     });
     expect(family.settings('মীম').showcase_moderation_mode).toBe('parent_approval');
+
+    // A finger moves each end of the age range along the track, the lowest never past the highest.
+    const low = top(page).getByRole('slider', { name: 'সর্বনিম্ন বয়স' });
+    const high = top(page).getByRole('slider', { name: 'সর্বোচ্চ বয়স' });
+    const from = await pointIn(low);
+    await touchDrag(page, from, { x: from.x + 400, y: from.y });
+    await expect.poll(() => low.getAttribute('aria-valuenow')).toBe('6');
+    const end = await pointIn(high);
+    await touchDrag(page, end, { x: end.x + 400, y: end.y });
+    await expect.poll(() => high.getAttribute('aria-valuenow')).not.toBe('6');
+    await top(page)
+      .getByText(/^উপযুক্ত বয়সের সীমা: 6 থেকে \d+ বছর$/)
+      .waitFor();
   });
 
   test("scores a recorded quiz, says a new child's week is empty, and downloads a PDF worksheet", async ({

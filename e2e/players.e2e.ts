@@ -14,9 +14,13 @@ import {
   phonePage,
   pickChild,
   shot,
+  pointIn,
   signInAsDemoParent,
+  swipe,
   test,
   top,
+  touchPath,
+  touchTap,
 } from './fixtures';
 
 /** Dialogs fade in and slides glide: a picture or an audit waits until they stand still. */
@@ -84,18 +88,19 @@ async function journeyItems(backend: TestServer) {
   return body.items;
 }
 
-/** A horizontal mouse drag across the pager, as a swipe. */
-async function swipe(page: Page, direction: 'next' | 'back') {
-  const box = (await top(page).locator('.z-slide-pager__viewport').boundingBox())!;
-  const y = box.y + box.height / 3;
-  const [from, to] =
-    direction === 'next'
-      ? [box.x + box.width * 0.85, box.x + box.width * 0.15]
-      : [box.x + box.width * 0.15, box.x + box.width * 0.85];
-  await page.mouse.move(from, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 6; step++) await page.mouse.move(from + ((to - from) * step) / 6, y);
-  await page.mouse.up();
+/** The shown page's picture, its text, or (on the last page) the moral. */
+const onShown = (page: Page, part: 'scene' | 'text' | 'moral') =>
+  top(page)
+    .locator('.z-slide-pager__slide[aria-hidden="false"]')
+    .locator({ scene: '.z-story__scene', text: '.z-story__text', moral: '.z-story__moral' }[part]);
+
+/** A finger swipe across the story, started on a part of the shown page. */
+async function swipeStory(
+  page: Page,
+  direction: 'next' | 'back',
+  part: 'scene' | 'text' | 'moral' = 'scene',
+) {
+  await swipe(page, onShown(page, part), direction === 'next' ? 'left' : 'right');
   await settle(page);
 }
 
@@ -127,7 +132,7 @@ describe('content players in a phone browser', () => {
     const dialog = page.getByTestId('end-dialog');
     await dialog.waitFor();
     await expect.poll(() => dialog.getByTestId('end-message').textContent()).toMatch(/\+40 .*স্টার/);
-    await page.mouse.click(12, 12);
+    await touchTap(page, { x: 12, y: 12 });
     await settle(page);
     expect(await dialog.isVisible()).toBe(true);
     await shot(page, 'players_end_dialog');
@@ -217,15 +222,30 @@ describe('content players in a phone browser', () => {
     await settle(page);
     await shot(page, 'players_story_page');
     await audit(page);
-    for (let i = 1; i < slides; i++) await swipe(page, 'next');
+    // A finger that starts on the picture and one that starts on the text both turn the page.
+    for (let i = 1; i < slides; i++) await swipeStory(page, 'next', i % 2 ? 'scene' : 'text');
     expect(await counter(page)).toBe(`${slides} / ${slides}`);
     await reader.getByTestId('story-moral').getByText(book.body.moral!).waitFor();
     await shot(page, 'players_story_moral');
     await audit(page);
     const reported = () => eventsOf(backend, 'story').filter((event) => event.ref === book.slug);
     await expect.poll(reported).toEqual([{ ref: book.slug }]);
-    await swipe(page, 'back');
-    await swipe(page, 'next');
+    await swipeStory(page, 'back', 'moral');
+    expect(await counter(page)).toBe(`${slides - 1} / ${slides}`);
+
+    // Half-way through a swipe the finger holds the page between two.
+    const from = await pointIn(onShown(page, 'text'), 0.85);
+    const lift = await touchPath(
+      page,
+      [0, 1, 2, 3, 4].map((i) => ({ x: from.x - i * 30, y: from.y })),
+      { release: false },
+    );
+    await shot(page, 'players_story_mid_swipe');
+    const track = top(page).locator('.z-slide-pager__track');
+    expect(await track.getAttribute('class')).toContain('z-slide-pager__track--dragging');
+    await lift();
+    await settle(page);
+    expect(await counter(page)).toBe(`${slides} / ${slides}`);
     await page.waitForTimeout(300);
     expect(reported()).toHaveLength(1);
   });

@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll } from 'vitest';
 import type { TestServer } from '../server/src/testing';
 import {
@@ -11,32 +11,17 @@ import {
   shot,
   signInAsDemoParent,
   test,
+  touchPath,
+  type Point,
 } from './fixtures';
 
 const manifest = JSON.parse(
   fs.readFileSync('public/assets/audio/tts/manifest.json', 'utf8'),
 ) as Record<string, string>;
 
-interface Pt {
-  x: number;
-  y: number;
-}
-
 const path = (page: Page) => new URL(page.url()).pathname;
 
 const canvasBox = async (page: Page) => (await page.getByTestId('tracing-canvas').boundingBox())!;
-
-/** A finger drag through CDP touch events: one touch point, start, moves, end. */
-async function touchStroke(cdp: CDPSession, page: Page, points: Pt[]): Promise<void> {
-  const [first, ...rest] = points;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [first!] });
-  for (const p of rest) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
-    // One move per frame, as a finger gives them.
-    await page.waitForTimeout(8);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 /** A wavy line across the box, in page coordinates. */
 const wave = (box: { x: number; y: number; width: number; height: number }, row: number, n = 40) =>
@@ -46,7 +31,7 @@ const wave = (box: { x: number; y: number; width: number; height: number }, row:
   }));
 
 /** The alpha of the canvas's backing store under a page point. */
-const inkAt = (page: Page, p: Pt) =>
+const inkAt = (page: Page, p: Point) =>
   page.evaluate(({ x, y }) => {
     const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="tracing-canvas"]')!;
     const rect = canvas.getBoundingClientRect();
@@ -68,7 +53,6 @@ describe('letter tracing in a phone browser', () => {
   // One signed-in page for the whole file: the tests follow one another on it.
   let context: BrowserContext;
   let page: Page;
-  let cdp: CDPSession;
 
   async function open(browser: Browser, backend: TestServer) {
     ({ context, page } = await phonePage(browser, backend));
@@ -86,7 +70,6 @@ describe('letter tracing in a phone browser', () => {
         speak(u);
       };
     });
-    cdp = await context.newCDPSession(page);
     await signInAsDemoParent(page, backend);
   }
   afterAll(async () => {
@@ -110,7 +93,7 @@ describe('letter tracing in a phone browser', () => {
 
     const b = await canvasBox(page);
     const first = wave(b, 0, 12);
-    await touchStroke(cdp, page, first);
+    await touchPath(page, first);
     expect(await inkAt(page, first[5]!)).toBeGreaterThan(200);
     expect(await scrolled(page)).toEqual(before);
     expect(await popup().count()).toBe(0);
@@ -121,7 +104,7 @@ describe('letter tracing in a phone browser', () => {
     await audit(page);
 
     for (let row = 1; row <= 5 && (await popup().count()) === 0; row++) {
-      await touchStroke(cdp, page, wave(b, row));
+      await touchPath(page, wave(b, row));
     }
     await popup().waitFor();
     expect(await box().getAttribute('data-celebrating')).toBe('true');
@@ -136,7 +119,7 @@ describe('letter tracing in a phone browser', () => {
 
   test('celebrates again after a close, and undoing to empty removes popup and border at once', async () => {
     const b = await canvasBox(page);
-    await touchStroke(cdp, page, wave(b, 2, 10));
+    await touchPath(page, wave(b, 2, 10));
     await popup().waitFor();
     const undo = page.getByRole('button', { name: 'আগের অবস্থা' });
     while (await undo.isEnabled()) await undo.click();
@@ -190,7 +173,7 @@ describe('letter tracing in a phone browser', () => {
       .poll(() => page.evaluate(() => (window as unknown as { spoken: unknown[] }).spoken))
       .toContainEqual({ clip: expect.stringContaining(manifest['en|A']!) });
     const b = await canvasBox(page);
-    await touchStroke(cdp, page, wave(b, 1, 14));
+    await touchPath(page, wave(b, 1, 14));
     await page.waitForTimeout(700);
     await shot(page, 'tracing_english');
     await page.getByRole('button', { name: 'ফিরে যাও' }).click();

@@ -36,6 +36,7 @@ export const routerProvider = provider(
       ready: pathOf(initialLocation) === SPLASH_PATH ? undefined : notifier.restored,
       refresh: notifier,
       history: windowHistory(),
+      guardHistory: true,
       hardwareBack: platformHardwareBack(),
     });
     ref.onDispose(() => router.dispose());

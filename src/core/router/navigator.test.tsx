@@ -8,6 +8,7 @@ import { useMounted, type MountedGuard } from '../ui/mounted';
 import { deferred } from '../../test/fake_api';
 import { CounterPage, lifecycle, testRouter, testRoutes } from '../../test/router_fixture';
 import { RouterView } from './app_navigator';
+import { GUARD_STATE, MemoryHistory } from './history_sync';
 import { FIRST_SCREEN_WAIT_MS, type AppRouter } from './navigator';
 import { useBlockBack, useNavigator, useRouteState } from './navigator_context';
 
@@ -121,7 +122,10 @@ describe('the page stack', () => {
   it('shows the error page for an unknown path', async () => {
     const { router } = testRouter({ initialLocation: '/missing?x=1' });
     await show(router);
-    expect(screen.getByTestId('error-page')).toHaveTextContent('/missing?x=1');
+    const page = screen.getByTestId('error-page');
+    expect(page).toHaveTextContent('/missing?x=1');
+    expect(page).toHaveTextContent('এই ঠিকানায় কোনো পাতা নেই।');
+    expect(page).not.toHaveTextContent('no route');
   });
 
   it('lets a page that is no longer on top close nothing', async () => {
@@ -264,7 +268,9 @@ describe('the redirect', () => {
     });
     await show(router);
     await act(() => router.go('/a'));
-    expect(screen.getByTestId('error-page')).toHaveTextContent('too many redirects');
+    const page = screen.getByTestId('error-page');
+    expect(page.getAttribute('data-reason')).toContain('too many redirects');
+    expect(page).not.toHaveTextContent(/[a-z]{4}/);
   });
 });
 
@@ -541,15 +547,77 @@ describe('the child shell in the stack', () => {
     expect(screen.getByTestId('counter-/child/home')).toHaveTextContent('/child/home: 1');
   });
 
-  it('returns to the one shell when a branch path is pushed from a page above it', async () => {
+  it('comes back to the branch a branch path was pushed from, by the browser and the app', async () => {
+    const user = userEvent.setup();
+    const history = new MemoryHistory('/child/explore');
+    const { router } = testRouter({
+      history,
+      guardHistory: true,
+      initialLocation: '/child/explore',
+    });
+    await show(router);
+    await user.click(screen.getByTestId('counter-/child/explore'));
+    const shellKey = router.top!.key;
+    await act(async () => void router.push('/child/studio'));
+    expect(router.top).toMatchObject({ key: shellKey, branch: 5 });
+    expect(history.current.uri).toBe('/child/studio');
+    expect(router.canPop()).toBe(true);
+
+    await act(async () => history.back());
+    await flush();
+    expect(router.top).toMatchObject({ key: shellKey, branch: 1, location: '/child/explore' });
+    expect(history.current.uri).toBe('/child/explore');
+    expect(screen.getByTestId('counter-/child/explore')).toHaveTextContent('/child/explore: 1');
+
+    await act(async () => void router.push('/child/games'));
+    await act(async () => void router.handleBack());
+    await flush();
+    expect(router.top).toMatchObject({ branch: 1 });
+    // A tab starts afresh: back from a tab's root goes nowhere in the app.
+    await act(async () => void router.push('/child/games'));
+    await act(() => router.go('/child/home'));
+    expect(router.handleBack()).toBe('root');
+  });
+
+  it('opens a branch path pushed from a page above the shell as a page over it', async () => {
     const { router, history } = testRouter({ initialLocation: '/child/home' });
     await show(router);
-    const shellKey = router.top!.key;
     await act(async () => void router.push('/b'));
     await act(async () => void router.push('/child/games'));
-    expect(router.stack).toHaveLength(1);
-    expect(router.top).toMatchObject({ key: shellKey, branch: 6 });
-    expect(history.current.uri).toBe('/child/games');
+    expect(router.stack.map((entry) => entry.location)).toEqual([
+      '/child/home',
+      '/b',
+      '/child/games',
+    ]);
+    expect(within(topPage()).getByTestId('counter-/child/games')).toBeInTheDocument();
+    await act(async () => history.back());
+    await flush();
+    expect(router.stack.map((entry) => entry.location)).toEqual(['/child/home', '/b']);
+    expect(history.current.uri).toBe('/b');
+  });
+
+  it('after a reload goes back through the pages that were under it, and never out of the app', async () => {
+    const history = new MemoryHistory('/parent/pin');
+    history.push('/parent/dashboard', { zindleKey: 'old1' });
+    history.push('/b', { zindleKey: 'old2', zindleBelow: ['/child/home', '/a'] });
+    const { router } = testRouter({ history, guardHistory: true, initialLocation: '/b' });
+    await show(router);
+    const guardAt = history.index - 1;
+    expect(history.entries[guardAt]!.state).toEqual(GUARD_STATE);
+
+    const back = async () => {
+      await act(async () => history.back());
+      await flush();
+    };
+    await back();
+    expect(router.stack.map((entry) => entry.location)).toEqual(['/a']);
+    await back();
+    expect(router.stack.map((entry) => entry.location)).toEqual(['/child/home']);
+    await back();
+    expect(router.stack.map((entry) => entry.location)).toEqual(['/child/home']);
+    expect(history.current.uri).toBe('/child/home');
+    expect(history.index).toBe(guardAt + 1);
+    expect(history.entries[guardAt]!.state).toEqual(GUARD_STATE);
   });
 
   it('keeps a hidden branch mounted for late results, until the shell itself goes', async () => {

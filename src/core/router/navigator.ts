@@ -9,7 +9,7 @@ import { Notifier } from '../state/notifier';
 import { PageLife } from '../ui/mounted';
 import { OverlayController } from '../ui/overlay_controller';
 import type { HardwareBack } from '../services/hardware_back/hardware_back';
-import { HistorySync, type HistoryPort } from './history_sync';
+import { belowOf, HistorySync, isGuard, type HistoryPort } from './history_sync';
 import { REDIRECT_LIMIT, resolveRedirects, type RedirectOutcome } from './redirect';
 import { parseLocation, type RouteState } from './route_state';
 import type { AppRoute, RouteMatch, ShellBranch } from './routes';
@@ -23,27 +23,32 @@ export interface NavigationShell {
   goBranch(index: number): void;
 }
 
-export interface PageEntry {
-  readonly kind: 'page';
+interface EntryBase {
   readonly key: string;
   readonly location: string;
+  /**
+   * Only on the bottom entry: the locations back returns to, nearest last, once
+   * nothing is left above it. They are the branches a push switched away from,
+   * and the pages that were under a page before a reload.
+   */
+  readonly below?: readonly string[];
+}
+
+export interface PageEntry extends EntryBase {
+  readonly kind: 'page';
   readonly route: AppRoute;
   readonly state: RouteState;
 }
 
-export interface ShellEntry {
+export interface ShellEntry extends EntryBase {
   readonly kind: 'shell';
-  readonly key: string;
-  readonly location: string;
   readonly branch: number;
   readonly visited: readonly number[];
   readonly state: RouteState;
 }
 
-export interface ErrorEntry {
+export interface ErrorEntry extends EntryBase {
   readonly kind: 'error';
-  readonly key: string;
-  readonly location: string;
   readonly message: string;
 }
 
@@ -78,6 +83,8 @@ export interface RouterOptions {
   readonly ready?: Promise<void>;
   readonly refresh?: RefreshListenable;
   readonly history?: HistoryPort | null;
+  /** Keeps a back from the first page inside the app (see `HistorySync`): the browser's own history. */
+  readonly guardHistory?: boolean;
   readonly hardwareBack?: HardwareBack | null;
   readonly overlays?: OverlayController;
   readonly redirectLimit?: number;
@@ -87,6 +94,15 @@ type Kind = 'go' | 'push';
 
 /** How long the first page waits for its screen's code before it shows the loading view. */
 export const FIRST_SCREEN_WAIT_MS = 1000;
+
+/** A shell branch's screen as a page of its own, for a push above other pages. */
+const branchRoute = (branch: ShellBranch): AppRoute => ({
+  path: branch.path,
+  screen: branch.screen,
+  args: () => ({}),
+  build: () => branch.build(),
+  preload: branch.preload,
+});
 
 let nextKey = 0;
 const freshKey = () => `p${++nextKey}`;
@@ -116,8 +132,12 @@ export class AppRouter extends Notifier<RouterState> {
     this.#redirect = options.redirect;
     this.#limit = options.redirectLimit ?? REDIRECT_LIMIT;
     this.#ready = options.ready ?? null;
+    // A reload keeps going back through the pages that were under the reloaded one.
+    const below = options.history ? belowOf(options.history.currentEntry().state) : [];
     this.#history = options.history
-      ? new HistorySync(options.history, () => this.#browserBack())
+      ? new HistorySync(options.history, (state) => this.#browserBack(state), {
+          guard: options.guardHistory,
+        })
       : null;
     if (options.refresh) this.#stops.push(options.refresh.addListener(() => this.refresh()));
     const hardwareBack = options.hardwareBack;
@@ -134,7 +154,7 @@ export class AppRouter extends Notifier<RouterState> {
       location: options.initialLocation,
       code: this.routes.preload?.(options.initialLocation),
     };
-    void this.go(options.initialLocation);
+    void this.#navigate('go', options.initialLocation, undefined, below);
   }
 
   get stack(): readonly StackEntry[] {
@@ -161,14 +181,28 @@ export class AppRouter extends Notifier<RouterState> {
   }
 
   canPop(): boolean {
-    return this.state.stack.length > 1;
+    return this.state.stack.length > 1 || (this.top?.below?.length ?? 0) > 0;
   }
 
-  /** Closes the top page and hands `result` to the push that opened it. */
+  /**
+   * Closes the top page and hands `result` to the push that opened it; on the
+   * bottom entry, goes back to the location it came from.
+   */
   pop(result?: unknown): void {
-    if (!this.canPop()) return;
-    this.#popTop(result);
-    this.#history?.back();
+    if (this.state.stack.length > 1) {
+      this.#popTop(result);
+      this.#history?.back();
+    } else {
+      this.#stepBack();
+    }
+  }
+
+  /** Where back leads from the entry of `key`: the entry under it, or the bottom one's way back. */
+  backLocation(key: string): string | undefined {
+    const stack = this.state.stack;
+    const at = stack.findIndex((entry) => entry.key === key);
+    if (at < 0) return undefined;
+    return at > 0 ? stack[at - 1]!.location : stack[0]!.below?.at(-1);
   }
 
   /** A page may refuse back (the browser's, Android's); pop() from code still closes it. */
@@ -197,6 +231,15 @@ export class AppRouter extends Notifier<RouterState> {
       return 'handled';
     }
     return 'root';
+  }
+
+  /** The bottom entry gives way to the location it came from, by a go that keeps the rest. */
+  #stepBack(): boolean {
+    const below = this.top?.below ?? [];
+    const to = below.at(-1);
+    if (to === undefined || this.state.stack.length !== 1) return false;
+    void this.#navigate('go', to, undefined, below.slice(0, -1));
+    return true;
   }
 
   /** The life of one shell branch or page; it dies when its entry leaves the stack. */
@@ -229,7 +272,7 @@ export class AppRouter extends Notifier<RouterState> {
     void this.#resolve(top.location).then((outcome) => {
       if (seq !== this.#seq || !this.mounted) return;
       if (outcome.kind === 'location' && outcome.location === top.location) return;
-      this.#commit('go', outcome, top.location, undefined, null);
+      this.#commit('go', outcome, top.location, undefined, top.below ?? [], null);
     });
   }
 
@@ -240,7 +283,12 @@ export class AppRouter extends Notifier<RouterState> {
     super.dispose();
   }
 
-  async #navigate(kind: Kind, location: string, extra: unknown): Promise<unknown> {
+  async #navigate(
+    kind: Kind,
+    location: string,
+    extra: unknown,
+    below: readonly string[] = [],
+  ): Promise<unknown> {
     const seq = ++this.#seq;
     this.#pendingNavigation = true;
     const outcome = await this.#resolve(location);
@@ -251,7 +299,7 @@ export class AppRouter extends Notifier<RouterState> {
     }
     this.#pendingNavigation = false;
     let result: Promise<unknown> | undefined;
-    this.#commit(kind, outcome, location, extra, (pending) => {
+    this.#commit(kind, outcome, location, extra, below, (pending) => {
       result = pending;
     });
     if (this.#refreshWanted) {
@@ -297,6 +345,7 @@ export class AppRouter extends Notifier<RouterState> {
     outcome: RedirectOutcome,
     requested: string,
     extra: unknown,
+    wantedBelow: readonly string[],
     onPushed: ((result: Promise<unknown>) => void) | null,
   ): void {
     const stack = this.state.stack;
@@ -313,7 +362,10 @@ export class AppRouter extends Notifier<RouterState> {
     // The redirect has decided: fetch the screen now, while the stack is being replaced.
     void this.routes.preload?.(location);
     // A redirected push lands as a go: a gate never sits above the pages it guards.
-    const kind = location === parseLocation(requested).uri ? requestedKind : 'go';
+    const landed = location === parseLocation(requested).uri;
+    const kind = landed ? requestedKind : 'go';
+    // A gate the redirect chose starts afresh: back must not lead past it.
+    const below = landed ? wantedBelow : [];
     const match = this.routes.match(location, extra);
     if (!match) {
       this.#replaceAll({
@@ -324,9 +376,19 @@ export class AppRouter extends Notifier<RouterState> {
       });
       return;
     }
+    const at = stack.findIndex((entry) => entry.kind === 'shell');
+    const existing = at >= 0 ? (stack[at] as ShellEntry) : null;
+    const branch = match.kind === 'shell' ? this.routes.branches[match.branch] : undefined;
+    if (match.kind === 'shell' && kind === 'push' && existing && at < stack.length - 1 && branch) {
+      // Pages cover the shell: the branch's screen opens above them, so back returns to them.
+      this.#pushPage(
+        { kind: 'page', key: freshKey(), location, route: branchRoute(branch), state: match.state },
+        onPushed,
+      );
+      return;
+    }
     if (match.kind === 'shell') {
-      const at = stack.findIndex((entry) => entry.kind === 'shell');
-      const existing = at >= 0 ? (stack[at] as ShellEntry) : null;
+      const switching = kind === 'push' && existing !== null;
       const shell: ShellEntry = {
         kind: 'shell',
         key: existing?.key ?? freshKey(),
@@ -336,21 +398,17 @@ export class AppRouter extends Notifier<RouterState> {
           ? [...new Set([...existing.visited, match.branch])].sort((a, b) => a - b)
           : [match.branch],
         state: match.state,
+        // A branch pushed from another keeps the way back to it.
+        below: switching ? [...(existing.below ?? []), existing.location] : below,
       };
       this.#showBranch(shell);
-      if (kind === 'go') {
+      if (kind === 'go' || switching) {
         this.#setStack([shell], stack);
-        this.#history?.replace(location, shell.key);
-      } else if (existing) {
-        // Pushing a branch path returns to the one shell and switches its branch.
-        const above = stack.length - 1 - at;
-        this.#setStack([...stack.slice(0, at), shell], stack);
-        this.#history?.back(above);
-        this.#history?.replace(location, shell.key);
-        onPushed?.(Promise.resolve(undefined));
+        this.#history?.replace(location, shell.key, shell.below);
+        if (switching) onPushed?.(Promise.resolve(undefined));
       } else {
         this.#setStack([...stack, shell], stack);
-        this.#history?.push(location, shell.key);
+        this.#history?.push(location, shell.key, this.#backPath());
         onPushed?.(this.#awaitResult(shell.key));
       }
       return;
@@ -361,15 +419,28 @@ export class AppRouter extends Notifier<RouterState> {
       location,
       route: match.route,
       state: match.state,
+      below: kind === 'go' ? below : undefined,
     };
     if (kind === 'go') {
       this.#replaceAll(page);
       return;
     }
+    this.#pushPage(page, onPushed);
+  }
+
+  #pushPage(page: PageEntry, onPushed: ((result: Promise<unknown>) => void) | null): void {
+    const stack = this.state.stack;
     const result = this.#awaitResult(page.key);
     this.#setStack([...stack, page], stack);
-    this.#history?.push(location, page.key);
+    this.#history?.push(page.location, page.key, this.#backPath());
     onPushed?.(result);
+  }
+
+  /** Where back leads from the top entry, nearest last: what a reload there keeps. */
+  #backPath(): readonly string[] {
+    const [bottom, ...rest] = this.state.stack;
+    if (!bottom) return [];
+    return [...(bottom.below ?? []), ...[bottom, ...rest].slice(0, -1).map((e) => e.location)];
   }
 
   #awaitResult(key: string): Promise<unknown> {
@@ -378,7 +449,7 @@ export class AppRouter extends Notifier<RouterState> {
 
   #replaceAll(entry: StackEntry): void {
     this.#setStack([entry], this.state.stack);
-    this.#history?.replace(entry.location, entry.key);
+    this.#history?.replace(entry.location, entry.key, entry.below);
   }
 
   #showBranch(shell: ShellEntry): void {
@@ -419,22 +490,33 @@ export class AppRouter extends Notifier<RouterState> {
     }
   }
 
-  /** The browser has already moved back one entry. */
-  #browserBack(): void {
+  /** The browser has already moved back one entry, onto one with `state`. */
+  #browserBack(state: unknown): void {
     const before = this.top;
     const outcome = this.#handleBackWithoutHistory();
     const top = this.top;
     if (!top) return;
-    if (outcome === 'popped') this.#history?.replace(top.location, top.key);
-    // Nothing was popped: put the entry the browser left back, so the address stays.
-    else if (before) this.#history?.push(top.location, top.key);
+    // The guard stays where it is, under the app's entries.
+    const onGuard = isGuard(state);
+    if (outcome === 'popped' && !onGuard) {
+      this.#history?.replace(top.location, top.key, this.#backPath());
+    } else if (outcome === 'stepped' && !onGuard) {
+      // The step's own go writes over the entry the browser landed on.
+    } else if (before) {
+      // Nothing was popped: put the entry the browser left back, so the address stays
+      // (a step replaces it once its go lands).
+      this.#history?.push(top.location, top.key, this.#backPath());
+    }
   }
 
-  #handleBackWithoutHistory(): 'popped' | 'stayed' {
+  #handleBackWithoutHistory(): 'popped' | 'stepped' | 'stayed' {
     if (this.overlays.handleBack()) return 'stayed';
     const top = this.top;
-    if (!top || this.#blockers.has(top.key) || !this.canPop()) return 'stayed';
-    this.#popTop(undefined);
-    return 'popped';
+    if (!top || this.#blockers.has(top.key)) return 'stayed';
+    if (this.state.stack.length > 1) {
+      this.#popTop(undefined);
+      return 'popped';
+    }
+    return this.#stepBack() ? 'stepped' : 'stayed';
   }
 }

@@ -12,6 +12,9 @@ describe('matchPattern', () => {
     ['/child/store/:id', '/child/store/মাছ', { id: 'মাছ' }],
     ['/child/:kind/:id', '/child/quiz/7', { kind: 'quiz', id: '7' }],
     ['/child-select', '/child-select', {}],
+    // A trailing slash where the last parameter would stand leaves it to its default.
+    ['/child/store/:id', '/child/store/', {}],
+    ['/child/:kind/:id', '/child/quiz/', { kind: 'quiz' }],
   ])('%s takes %s with %o', (pattern, path, params) => {
     expect(matchPattern(pattern, path)).toEqual(params);
   });
@@ -22,7 +25,8 @@ describe('matchPattern', () => {
     ['/splash', 'splash'],
     ['/splash', '//splash'],
     ['/child/store/:id', '/child/store'],
-    ['/child/store/:id', '/child/store/'],
+    ['/child/:kind/:id', '/child/quiz'],
+    ['/child/:kind/:id', '/child/'],
     ['/child/store/:id', '/child/store//x'],
     ['/child/store/:id', '/child/store/a/b'],
     ['/child/learn', '/child/learn.x'],

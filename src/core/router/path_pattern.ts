@@ -1,7 +1,8 @@
 /**
  * Route patterns of the form "/child/store/:id": fixed segments compared
  * exactly (case counts), ":name" segments taking one non-empty segment.
- * Trailing slashes of the path are ignored. The path comes in decoded per
+ * Trailing slashes of the path are ignored, except that one after the segments
+ * before a last parameter matches with that parameter missing. The path comes in decoded per
  * segment with an encoded "/" kept as "%2F" (decodePathSegments), and a
  * parameter hands that "/" back decoded.
  */
@@ -35,9 +36,13 @@ export function matchPattern(pattern: string, path: string): PathParams | null {
   // Only the path's trailing slashes are forgiven, not a doubled leading one.
   const parts = path.slice(1).replace(/\/+$/, '');
   const given = parts === '' ? [] : parts.split('/');
-  if (given.length !== segments.length) return null;
+  // "/child/quiz/" names the route with its last parameter missing: the screen's default holds.
+  const last = segments.at(-1);
+  const open =
+    path.endsWith('/') && given.length === segments.length - 1 && last && 'param' in last;
+  if (given.length !== segments.length && !open) return null;
   const params: PathParams = {};
-  for (let i = 0; i < segments.length; i++) {
+  for (let i = 0; i < given.length; i++) {
     const segment = segments[i]!;
     const part = given[i]!;
     if ('fixed' in segment) {

@@ -35,6 +35,11 @@ describe('the route table', () => {
     ['/child/activity/7', 'InteractiveGameScreen', { id: '7' }],
     ['/child/story/8', 'BranchingStoryScreen', { id: '8' }],
     ['/child/quiz/9', 'QuizGameScreen', { id: '9' }],
+    // Without an id the player opens on its default and says itself what is missing.
+    ['/child/quiz/', 'QuizGameScreen', { id: '' }],
+    ['/child/activity/', 'InteractiveGameScreen', { id: '' }],
+    ['/child/player/', 'CartoonPlayerScreen', { id: '' }],
+    ['/child/story/', 'BranchingStoryScreen', { id: '' }],
     ['/child/learn', 'LearnHubScreen', {}],
     ['/child/learn/alphabet/bangla', 'BanglaAlphabetScreen', {}],
     ['/child/learn/alphabet/english', 'EnglishAlphabetScreen', {}],

@@ -37,6 +37,8 @@ export interface PageStack {
   push<T = unknown>(location: string, extra?: unknown): Promise<T | undefined>;
   pop(result?: unknown): void;
   canPop(): boolean;
+  /** Where back leads from the page of `key`: the location under it, if any. */
+  backLocation?(key: string): string | undefined;
   /** Refuses the back button for the page of `key` until the returned function runs. */
   blockBack(key: string): () => void;
 }
@@ -61,6 +63,8 @@ export interface Navigator {
   /** Closes this page when it is the top one. */
   pop(result?: unknown): void;
   canPop(): boolean;
+  /** The location back from this page leads to, if there is one in the app. */
+  backTo(): string | undefined;
 }
 
 export function useNavigator(): Navigator {
@@ -77,6 +81,7 @@ export function useNavigator(): Navigator {
         stack.pop(result);
       },
       canPop: () => stack.canPop(),
+      backTo: () => (key === null ? undefined : stack.backLocation?.(key)),
     }),
     [stack, key],
   );

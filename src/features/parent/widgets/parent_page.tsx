@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../../core/router/navigator_context';
+import { pathOf } from '../../../core/router/redirect';
 import { childStatusBarStyle, useSystemOverlayStyle } from '../../../core/theme/nav_theme';
 import { BackButton } from '../../../core/ui/back_button';
 import { ArrowBackIcon } from '../../../core/ui/icons';
@@ -12,7 +13,10 @@ const STATUS_BAR = childStatusBarStyle(PARENT_ACCENT);
 export type ParentBack =
   /** Pops when there is a page below, else goes to the path. */
   | { readonly kind: 'pop'; readonly fallback: string }
-  /** Always goes to the path (the tool pages that return to the dashboard). */
+  /**
+   * Goes to the path (the tool pages that return to a fresh dashboard); opened
+   * from another page (the weekly report), it closes and returns there.
+   */
   | { readonly kind: 'go'; readonly path: string };
 
 /**
@@ -59,7 +63,11 @@ function BackArrow({ back }: { back: ParentBack }) {
       type="button"
       className="z-back-button z-parent-page__back"
       aria-label="ফিরে যাও"
-      onClick={() => navigator.go(back.path)}
+      onClick={() => {
+        const below = navigator.backTo();
+        if (below !== undefined && pathOf(below) !== pathOf(back.path)) navigator.pop();
+        else navigator.go(back.path);
+      }}
     >
       <ArrowBackIcon size={24} color="#FFFFFF" strokeWidth={2.4} />
     </button>
