@@ -88,9 +88,6 @@ type Kind = 'go' | 'push';
 /** How long the first page waits for its screen's code before it shows the loading view. */
 export const FIRST_SCREEN_WAIT_MS = 1000;
 
-let nextKey = 0;
-const freshKey = () => `p${++nextKey}`;
-
 export class AppRouter extends Notifier<RouterState> {
   readonly overlays: OverlayController;
   readonly routes: RouteTable;
@@ -108,6 +105,14 @@ export class AppRouter extends Notifier<RouterState> {
   /** The opened address's screen code, asked for at construction; taken by the first page. */
   #opening: { readonly location: string; readonly code: Promise<void> | void } | null;
   #refreshWanted = false;
+  /**
+   * Page keys count per router, so that the first page of the sign-in screen's
+   * build-time render and of the app that hydrates it carry the same key.
+   */
+  #keys = 0;
+  #freshKey(): string {
+    return `p${++this.#keys}`;
+  }
 
   constructor(options: RouterOptions) {
     super({ stack: [] });
@@ -303,7 +308,7 @@ export class AppRouter extends Notifier<RouterState> {
     if (outcome.kind === 'error') {
       this.#replaceAll({
         kind: 'error',
-        key: freshKey(),
+        key: this.#freshKey(),
         location: parseLocation(requested).uri,
         message: outcome.message,
       });
@@ -318,7 +323,7 @@ export class AppRouter extends Notifier<RouterState> {
     if (!match) {
       this.#replaceAll({
         kind: 'error',
-        key: freshKey(),
+        key: this.#freshKey(),
         location,
         message: `no route for ${location}`,
       });
@@ -329,7 +334,7 @@ export class AppRouter extends Notifier<RouterState> {
       const existing = at >= 0 ? (stack[at] as ShellEntry) : null;
       const shell: ShellEntry = {
         kind: 'shell',
-        key: existing?.key ?? freshKey(),
+        key: existing?.key ?? this.#freshKey(),
         location,
         branch: match.branch,
         visited: existing
@@ -357,7 +362,7 @@ export class AppRouter extends Notifier<RouterState> {
     }
     const page: PageEntry = {
       kind: 'page',
-      key: freshKey(),
+      key: this.#freshKey(),
       location,
       route: match.route,
       state: match.state,

@@ -93,11 +93,20 @@ export function LoginView({ go }: LoginViewProps) {
   useSystemOverlayStyle(STATUS_BAR);
 
   const [bloc, setBloc] = useState<OtpLoginBloc | null>(null);
+  const [phone, setPhone] = useState('');
+  const phoneField = useRef<HTMLInputElement>(null);
   // Made in the effect, not in render, so that StrictMode's second mount gets an open one.
   useEffect(() => {
     const created = new OtpLoginBloc(network);
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setBloc(created);
+    // A number typed before the machine existed (into the page's first frame, before the
+    // app had run, or in the moment after) is the field's text now: the machine checks it.
+    const typed = phoneField.current?.value ?? '';
+    if (typed) {
+      setPhone(typed);
+      created.add(new PhoneNumberChanged(typed));
+    }
     return () => created.close();
   }, [network]);
   const blocState = useSyncExternalStore(
@@ -106,7 +115,6 @@ export function LoginView({ go }: LoginViewProps) {
     () => INITIAL,
   );
 
-  const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [step, setStep] = useState<0 | 1>(0);
   const [resendSeconds, setResendSeconds] = useState(RESEND_SECONDS);
@@ -197,6 +205,7 @@ export function LoginView({ go }: LoginViewProps) {
             <Step shown={step === 0}>
               <PhoneStep
                 phone={phone}
+                phoneField={phoneField}
                 onPhone={changePhone}
                 state={blocState}
                 onSend={handleSendOtp}
@@ -263,12 +272,13 @@ function BrandHeader() {
 
 interface PhoneStepProps {
   phone: string;
+  phoneField: RefObject<HTMLInputElement | null>;
   onPhone(text: string): void;
   state: OtpLoginState;
   onSend(): void;
 }
 
-function PhoneStep({ phone, onPhone, state, onSend }: PhoneStepProps) {
+function PhoneStep({ phone, phoneField, onPhone, state, onSend }: PhoneStepProps) {
   const busy = state instanceof OtpLoginSubmitting;
   const canSend = state instanceof OtpLoginInputValid;
   return (
@@ -283,6 +293,7 @@ function PhoneStep({ phone, onPhone, state, onSend }: PhoneStepProps) {
           +88
         </span>
         <input
+          ref={phoneField}
           className="z-login__input z-login__input--phone"
           type="tel"
           inputMode="numeric"
