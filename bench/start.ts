@@ -67,7 +67,8 @@ const CHILD_HOME: Target = { selector: '.z-home-header__subtitle', text: 'আজ
 const LIVE_LOGIN: Target = { ...LOGIN, live: true };
 // The live home: its first adventure's button, which opens the player.
 const LIVE_CHILD_HOME: Target = {
-  selector: '.z-hero-pager .z-hero__button',
+  // The label itself: the browser times the paint of an element's own text.
+  selector: '.z-hero-pager .z-hero__button > span:not(.z-hero__button-play)',
   text: null,
   live: true,
 };
@@ -163,12 +164,11 @@ function watchForTarget(target: Target): void {
   const owned = (element: Element) =>
     !document.documentElement.hasAttribute('data-first-frame') &&
     Object.keys(element).some((key) => key.startsWith('__reactFiber$'));
-  const matching = () =>
+  const candidates = () =>
     [...document.querySelectorAll(target.selector)].filter(
-      (element) =>
-        (target.text === null || element.textContent?.trim() === target.text) &&
-        (!target.live || owned(element)),
+      (element) => target.text === null || element.textContent?.trim() === target.text,
     );
+  const matching = () => candidates().filter((element) => !target.live || owned(element));
   const shown = () =>
     matching().some((element) => {
       const box = element.getBoundingClientRect();
@@ -201,12 +201,12 @@ function watchForTarget(target: Target): void {
   }).observe({ type: 'element', buffered: true });
   let waiting = false;
   const check = () => {
-    const found = matching();
-    // Before the paint that follows this change, so the browser times that paint.
-    for (const element of found) {
+    // Before the paint that follows this change, so the browser times that paint: an element
+    // the app takes over later (a hydrated first frame) was painted before it was live.
+    for (const element of candidates()) {
       if (!element.hasAttribute('elementtiming')) element.setAttribute('elementtiming', MARK);
     }
-    if (visibleAt !== undefined || waiting || found.length === 0) return;
+    if (visibleAt !== undefined || waiting || matching().length === 0) return;
     waiting = true;
     requestAnimationFrame((frame) => {
       waiting = false;
@@ -305,7 +305,11 @@ async function measure(
       });
     }
     await page.goto(url, { waitUntil: 'load' });
-    const screen = await evaluate<number>(cdp, 'window.__benchScreenShown', 30_000);
+    const screen = await evaluate<number>(cdp, 'window.__benchScreenShown', 30_000).catch(
+      (error: unknown) => {
+        throw new Error(`${url}: ${target.selector} not shown`, { cause: error });
+      },
+    );
     const figures = await evaluate<{ fcp: number; jsBytes: number }>(
       cdp,
       `(${pageFigures.toString()})(${screen})`,

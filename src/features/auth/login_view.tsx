@@ -95,9 +95,12 @@ export function LoginView({ go }: LoginViewProps) {
   const [bloc, setBloc] = useState<OtpLoginBloc | null>(null);
   const [phone, setPhone] = useState('');
   const phoneField = useRef<HTMLInputElement>(null);
+  // Typing may come between the machine's creation and the render that hands it out.
+  const liveBloc = useRef<OtpLoginBloc | null>(null);
   // Made in the effect, not in render, so that StrictMode's second mount gets an open one.
   useEffect(() => {
     const created = new OtpLoginBloc(network);
+    liveBloc.current = created;
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setBloc(created);
     // A number typed before the machine existed (into the page's first frame, before the
@@ -107,7 +110,10 @@ export function LoginView({ go }: LoginViewProps) {
       setPhone(typed);
       created.add(new PhoneNumberChanged(typed));
     }
-    return () => created.close();
+    return () => {
+      if (liveBloc.current === created) liveBloc.current = null;
+      created.close();
+    };
   }, [network]);
   const blocState = useSyncExternalStore(
     bloc?.subscribe ?? noSubscription,
@@ -161,7 +167,7 @@ export function LoginView({ go }: LoginViewProps) {
 
   const changePhone = (text: string) => {
     setPhone(text);
-    bloc?.add(new PhoneNumberChanged(text));
+    liveBloc.current?.add(new PhoneNumberChanged(text));
   };
 
   const handleSendOtp = () => {
