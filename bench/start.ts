@@ -30,6 +30,7 @@ const loads = Math.max(9, Number(process.env.ZINDLE_BENCH_LOADS ?? 9));
 const appPort = Number(process.env.ZINDLE_BENCH_APP_PORT ?? 19060);
 const backendPort = Number(process.env.ZINDLE_BENCH_BACKEND_PORT ?? 19061);
 const floorPort = Number(process.env.ZINDLE_BENCH_FLOOR_PORT ?? 19062);
+const automationPort = Number(process.env.ZINDLE_BENCH_AUTOMATION_PORT ?? 19063);
 const cpuSlowdown = 4;
 const traceDir = process.env.ZINDLE_BENCH_TRACE
   ? path.resolve(process.env.ZINDLE_BENCH_TRACE)
@@ -39,7 +40,14 @@ const root = path.resolve(import.meta.dirname, '..');
 /** What one page load is waited for: an element with this text, drawn on screen. */
 interface Target {
   readonly selector: string;
-  readonly text: string;
+  /** The element's text; null for any. */
+  readonly text: string | null;
+  /**
+   * Only once the app has taken the element over: React has committed it
+   * (its own node, no longer the build-time first frame's picture of it), so
+   * taps and typing on it reach the app.
+   */
+  readonly live?: boolean;
 }
 
 interface Load {
@@ -55,19 +63,38 @@ interface Load {
 const LOGIN: Target = { selector: 'h1.z-login__head', text: 'রবি ও সার্কেল ওটিপি লগইন' };
 // The greeting's second line: fixed text, drawn with the home's first frame.
 const CHILD_HOME: Target = { selector: '.z-home-header__subtitle', text: 'আজ নতুন কিছু শিখি' };
-// The live screen, in the app's root: where typing works, after the first frame's picture.
-const LIVE_LOGIN: Target = { selector: '#root h1.z-login__head', text: LOGIN.text };
+// The live screen: where typing works, once the app has taken over the first frame.
+const LIVE_LOGIN: Target = { ...LOGIN, live: true };
+// The live home: its first adventure's button, which opens the player.
+const LIVE_CHILD_HOME: Target = {
+  // The label itself: the browser times the paint of an element's own text.
+  selector: '.z-hero-pager .z-hero__button > span:not(.z-hero__button-play)',
+  text: null,
+  live: true,
+};
 const FLOOR: Target = { selector: 'h1[data-floor]', text: 'ZINDLE' };
 
-async function buildAll(out: string): Promise<{ app: string; floor: string }> {
+async function buildAll(out: string): Promise<{ app: string; floor: string; automation: string }> {
   const app = path.join(out, 'app');
   const floor = path.join(out, 'floor');
+  const automation = path.join(out, 'automation');
   process.env.VITE_API_BASE_URL = `http://127.0.0.1:${backendPort}/api/v1`;
   await build({
     root,
     logLevel: 'warn',
     build: { outDir: app, emptyOutDir: true, sourcemap: false },
   });
+  // The memory walk drives the router directly, which only the automation build allows.
+  process.env.VITE_ZINDLE_AUTOMATION = '1';
+  try {
+    await build({
+      root,
+      logLevel: 'warn',
+      build: { outDir: automation, emptyOutDir: true, sourcemap: false },
+    });
+  } finally {
+    delete process.env.VITE_ZINDLE_AUTOMATION;
+  }
   await build({
     root: path.join(root, 'bench/floor'),
     configFile: false,
@@ -75,7 +102,7 @@ async function buildAll(out: string): Promise<{ app: string; floor: string }> {
     plugins: [react()],
     build: { outDir: floor, emptyOutDir: true, target: 'es2022' },
   });
-  return { app, floor };
+  return { app, floor, automation };
 }
 
 const types: Record<string, string> = {
@@ -132,10 +159,16 @@ function serveStatic(dir: string, port: number): Promise<http.Server> {
  */
 function watchForTarget(target: Target): void {
   const MARK = 'bench-target';
-  const matching = () =>
+  // React keeps its fibre on the nodes it owns; the first frame's marker leaves the page when
+  // the app's first page commits.
+  const owned = (element: Element) =>
+    !document.documentElement.hasAttribute('data-first-frame') &&
+    Object.keys(element).some((key) => key.startsWith('__reactFiber$'));
+  const candidates = () =>
     [...document.querySelectorAll(target.selector)].filter(
-      (element) => element.textContent?.trim() === target.text,
+      (element) => target.text === null || element.textContent?.trim() === target.text,
     );
+  const matching = () => candidates().filter((element) => !target.live || owned(element));
   const shown = () =>
     matching().some((element) => {
       const box = element.getBoundingClientRect();
@@ -168,12 +201,12 @@ function watchForTarget(target: Target): void {
   }).observe({ type: 'element', buffered: true });
   let waiting = false;
   const check = () => {
-    const found = matching();
-    // Before the paint that follows this change, so the browser times that paint.
-    for (const element of found) {
+    // Before the paint that follows this change, so the browser times that paint: an element
+    // the app takes over later (a hydrated first frame) was painted before it was live.
+    for (const element of candidates()) {
       if (!element.hasAttribute('elementtiming')) element.setAttribute('elementtiming', MARK);
     }
-    if (visibleAt !== undefined || waiting || found.length === 0) return;
+    if (visibleAt !== undefined || waiting || matching().length === 0) return;
     waiting = true;
     requestAnimationFrame((frame) => {
       waiting = false;
@@ -272,7 +305,11 @@ async function measure(
       });
     }
     await page.goto(url, { waitUntil: 'load' });
-    const screen = await evaluate<number>(cdp, 'window.__benchScreenShown', 30_000);
+    const screen = await evaluate<number>(cdp, 'window.__benchScreenShown', 30_000).catch(
+      (error: unknown) => {
+        throw new Error(`${url}: ${target.selector} not shown`, { cause: error });
+      },
+    );
     const figures = await evaluate<{ fcp: number; jsBytes: number }>(
       cdp,
       `(${pageFigures.toString()})(${screen})`,
@@ -309,6 +346,80 @@ async function signIn(page: Page, appOrigin: string, code: string): Promise<void
   await page.waitForURL((url) => url.pathname === '/parent/dashboard');
 }
 
+type Visit = readonly ['go' | 'push' | 'pop', string?];
+
+/**
+ * One round of the memory walk, ten screens, back at the home after it: the
+ * tabs, the players and a game (each pushed over the home and popped), and a
+ * parent page (the parent PIN, since a restored session keeps the parent area
+ * locked).
+ */
+const WALK: readonly Visit[] = [
+  ['go', '/child/explore'],
+  ['go', '/child/showcase'],
+  ['go', '/child/challenges'],
+  ['go', '/child/my-world'],
+  ['go', '/child/games'],
+  ['go', '/child/home'],
+  ['push', '/child/player/journey-cartoon-rain'],
+  ['pop'],
+  ['push', '/child/story/journey-story-moon'],
+  ['pop'],
+  ['push', '/child/quiz/journey-quiz-fruits'],
+  ['pop'],
+  ['push', '/child/games/memory-match'],
+  ['pop'],
+  ['go', '/parent/dashboard'],
+  ['go', '/child/home'],
+];
+const WALK_SCREENS = 10;
+const WALK_ROUNDS = 5;
+
+async function liveHeap(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+/**
+ * The JS heap after the child has been through fifty screens and come back
+ * home, against the heap after the first round, when every screen's code
+ * and first data are in: what grows between the two stayed behind.
+ */
+async function memoryWalk(
+  context: BrowserContext,
+  origin: string,
+): Promise<{ first: number; after: number }> {
+  const page = await context.newPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    await page.goto(`${origin}/child/home`);
+    await page.locator(CHILD_HOME.selector).first().waitFor({ timeout: 30_000 });
+    const round = async () => {
+      for (const [kind, location] of WALK) {
+        await page.evaluate(
+          ([how, where]) => {
+            const navigator = window.zindleNavigator!;
+            if (how === 'pop') navigator.pop();
+            else navigator[how](where!);
+          },
+          [kind, location] as const,
+        );
+        await page.waitForTimeout(kind === 'pop' ? 200 : 500);
+      }
+      await page.locator(CHILD_HOME.selector).first().waitFor({ timeout: 10_000 });
+      await page.waitForTimeout(1000);
+    };
+    await round();
+    const first = await liveHeap(cdp);
+    for (let i = 0; i < WALK_ROUNDS; i++) await round();
+    return { first, after: await liveHeap(cdp) };
+  } finally {
+    await page.close();
+  }
+}
+
 /** Where the first load of a page writes its trace, when traces are asked for. */
 function traceFile(name: string, load: number): string | null {
   if (!traceDir || load > 0) return null;
@@ -329,6 +440,7 @@ async function main(): Promise<void> {
   const backend = await startTestServer({ port: backendPort });
   const appServer = await serveStatic(dirs.app, appPort);
   const floorServer = await serveStatic(dirs.floor, floorPort);
+  const automationServer = await serveStatic(dirs.automation, automationPort);
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     headless: true,
@@ -336,12 +448,14 @@ async function main(): Promise<void> {
   });
   const appOrigin = `http://127.0.0.1:${appPort}`;
   const floorOrigin = `http://127.0.0.1:${floorPort}`;
-  const samples: Record<'floor' | 'login' | 'liveLogin' | 'childHome', Load[]> = {
+  const samples: Record<'floor' | 'login' | 'liveLogin' | 'childHome' | 'liveChildHome', Load[]> = {
     floor: [],
     login: [],
     liveLogin: [],
     childHome: [],
+    liveChildHome: [],
   };
+  let walk = { first: NaN, after: NaN };
   try {
     // One context keeps the signed-in device (storage) across loads; the cache is cleared per load.
     const device = await phoneContext(browser);
@@ -363,12 +477,23 @@ async function main(): Promise<void> {
       samples.childHome.push(
         await measure(device, `${appOrigin}/child/home`, CHILD_HOME, traceFile('childHome', i)),
       );
+      samples.liveChildHome.push(
+        await measure(device, `${appOrigin}/child/home`, LIVE_CHILD_HOME, traceFile('liveHome', i)),
+      );
     }
     await device.close();
+
+    const walker = await phoneContext(browser);
+    const signing = await walker.newPage();
+    await signIn(signing, `http://127.0.0.1:${automationPort}`, backend.config.otpCode);
+    await signing.close();
+    walk = await memoryWalk(walker, `http://127.0.0.1:${automationPort}`);
+    await walker.close();
   } finally {
     await browser.close();
     appServer.close();
     floorServer.close();
+    automationServer.close();
     await backend.close();
     fs.rmSync(out, { recursive: true, force: true });
   }
@@ -380,6 +505,7 @@ async function main(): Promise<void> {
     ['sign-in title on /login (ms)', of('login', 'screen'), floorScreen],
     ['live sign-in screen on /login (ms)', of('liveLogin', 'screen'), floorScreen],
     ['child home, restored session (ms)', of('childHome', 'screen'), floorScreen],
+    ['live child home, adventure opens (ms)', of('liveChildHome', 'screen'), floorScreen],
     ['first contentful paint, /login (ms)', of('login', 'fcp'), of('floor', 'fcp')],
     [
       'JS before first screen, /login (kB gzip)',
@@ -396,6 +522,12 @@ async function main(): Promise<void> {
       'JS heap after load, child home (MB)',
       of('childHome', 'heap') / 1e6,
       of('floor', 'heap') / 1e6,
+    ],
+    // Against the heap after the first round, not the bare page.
+    [
+      `JS heap, ${WALK_ROUNDS * WALK_SCREENS} screens vs 1st round (MB)`,
+      walk.after / 1e6,
+      walk.first / 1e6,
     ],
   ];
   console.log(

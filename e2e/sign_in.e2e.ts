@@ -51,9 +51,15 @@ describe('signing in and registering in a phone browser', () => {
     await page.goto(appUrl('/'));
     await page.getByTestId('splash').waitFor();
     await expect.poll(() => pathOf(page), { timeout: 10_000 }).toBe('/parent/pin');
+
+    // Opened at /login while signed in: the sign-in frame gives way to where the user belongs.
+    await page.goto(appUrl('/login'));
+    await expect.poll(() => pathOf(page), { timeout: 10_000 }).toBe('/parent/pin');
+    await page.getByText('প্যারেন্ট জোন 🔒').waitFor();
+    expect(await page.locator('.z-login').count()).toBe(0);
   });
 
-  test('opened at /login, shows the sign-in screen before the app has run and hands over to the live one', async ({
+  test('opened at /login, takes a number typed before the app has run into the live screen', async ({
     page,
   }) => {
     // With the app's code held back, the page shows only its first frame.
@@ -64,20 +70,23 @@ describe('signing in and registering in a phone browser', () => {
       await route.continue();
     });
     await page.goto(appUrl('/login'), { waitUntil: 'domcontentloaded' });
-    const frame = page.locator('#z-first-frame');
-    const title = frame.locator('h1').first();
+    const title = page.locator('#root h1').first();
     await title.waitFor();
     expect(await title.textContent()).toBe('রবি ও সার্কেল ওটিপি লগইন');
-    await shot(page, 'sign_in_first_frame');
-    // Inert and hidden from assistive technology: nothing can be typed into the picture.
-    expect(await page.getByRole('textbox', { name: 'মোবাইল নম্বর' }).count()).toBe(0);
+    // Typed as soon as the screen shows, before any of the app's code has run.
+    const phone = page.getByRole('textbox', { name: 'মোবাইল নম্বর' });
+    await phone.pressSequentially('01812345678');
+    await shot(page, 'sign_in_first_frame_typed');
+    const send = page.getByRole('button', { name: 'কোড পাঠান' });
+    expect(await send.isDisabled()).toBe(true);
 
     release();
-    const phone = page.getByRole('textbox', { name: 'মোবাইল নম্বর' });
-    await phone.fill('01812345678');
-    expect(await frame.count()).toBe(0);
+    // The live screen is the frame itself: the number is there and the app has checked it.
+    await expect.poll(() => send.isEnabled(), { timeout: 10_000 }).toBe(true);
+    expect(await phone.inputValue()).toBe('01812345678');
     expect(await page.locator('.z-login').count()).toBe(1);
-    expect(await page.getByRole('button', { name: 'কোড পাঠান' }).isEnabled()).toBe(true);
+    expect(await page.locator('#z-first-frame').count()).toBe(0);
+    await audit(page);
 
     // Anywhere else the frame is neither drawn nor fetching its pictures.
     await page.goto('about:blank');
@@ -87,7 +96,7 @@ describe('signing in and registering in a phone browser', () => {
     });
     await page.goto(appUrl('/register'));
     await page.getByLabel('Password').waitFor();
-    expect(await frame.count()).toBe(0);
+    expect(await page.locator('.z-login').count()).toBe(0);
     expect(pictures).toEqual([]);
   });
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FIRST_FRAME_ATTRIBUTE } from '../src/core/ui/first_frame';
+import { FIRST_FRAME_ATTRIBUTE, FIRST_FRAME_MARKUP_ATTRIBUTE } from '../src/core/ui/first_frame';
 import { deferEntry, framePictures, markScript, pictureScript } from './first_frame';
 
 const ENTRY = '<script type="module" crossorigin src="/assets/index-a1.js"></script>';
@@ -40,21 +40,24 @@ describe('marking the page for its first frame', () => {
 });
 
 describe('the frame’s pictures', () => {
-  const markup =
-    '<div id="z-first-frame"><img class="a" src="/x.png?w=1&amp;h=2" alt=""/><img src="/y.png"/></div>';
+  const markup = '<img class="a" src="/x.png?w=1&amp;h=2" alt=""/><img src="/y.png"/>';
 
   it.each([
     ['a marked page', true, ['/x.png?w=1&h=2', '/y.png']],
-    ['a page opened elsewhere', false, [null, null]],
-  ])('on %s get their addresses: %s', (_, marked, sources) => {
+    ['a page opened elsewhere', false, []],
+  ])('on %s: %s', (_, marked, sources) => {
     const pictured = framePictures(markup);
     expect(pictured.pictures).toEqual(['/x.png?w=1&h=2', '/y.png']);
-    document.body.innerHTML = pictured.markup;
+    document.body.innerHTML = `<div id="root" ${FIRST_FRAME_MARKUP_ATTRIBUTE}>${pictured.markup}</div>`;
     expect(document.querySelectorAll('img[src], link')).toHaveLength(0);
     if (marked) document.documentElement.setAttribute(FIRST_FRAME_ATTRIBUTE, '');
     run(pictureScript());
+    // Elsewhere the frame leaves the root before it paints, so the app starts from an empty one.
     expect([...document.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual(
       sources,
+    );
+    expect(document.getElementById('root')!.hasAttribute(FIRST_FRAME_MARKUP_ATTRIBUTE)).toBe(
+      marked,
     );
   });
 });

@@ -1,15 +1,20 @@
 /**
- * Puts a screen's first frame into index.html. At build time the screen's
- * own first render is made as static markup (a server render of the source,
- * so it is always the screen as it now is) and written into the page after
- * the app's root, with the screen's styles inside it. A line in the head
- * marks the page when it is opened at the screen's address; only then is the
- * frame displayed, so it paints with the page's first paint, before the
- * app's code has run. The app removes it when its first page draws.
+ * Puts a screen's first frame into index.html. At build time the app's own
+ * render at the screen's address is made (a server render of the source, so
+ * it is always the app as it now is) and written into the app's root, with
+ * the screen's styles before it. A line in the head marks the page when it
+ * is opened at the screen's address; the line after the markup removes it
+ * from a page opened anywhere else, before it paints. On a marked page it
+ * paints with the page's first paint, before the app's code has run, and
+ * the app hydrates it in place.
  */
 import react from '@vitejs/plugin-react';
 import { createServer, type Plugin } from 'vite';
-import { FIRST_FRAME_ATTRIBUTE, FIRST_FRAME_ID } from '../src/core/ui/first_frame.js';
+import {
+  FIRST_FRAME_ATTRIBUTE,
+  FIRST_FRAME_ID,
+  FIRST_FRAME_MARKUP_ATTRIBUTE,
+} from '../src/core/ui/first_frame.js';
 import { afterFirstFrame, bundleRouteFiles } from './first_screen_preload.js';
 
 export interface FirstFrame {
@@ -18,11 +23,13 @@ export interface FirstFrame {
   /** The source module, from the project root. */
   readonly module: string;
   /**
-   * The function in it that returns the markup: one element with the id
-   * FIRST_FRAME_ID, holding `css` (the screen's styles) in a style element.
+   * The function in it that resolves to the root element's content (`markup`)
+   * and the frame's styles (`css`, which hold the screen's styles it is given).
    */
   readonly render: string;
 }
+
+type RenderFrame = (css: string) => Promise<{ markup: string; css: string }>;
 
 /**
  * The head lines: when the page is opened at `path` (trailing slashes
@@ -55,17 +62,24 @@ export function framePictures(markup: string): { markup: string; pictures: strin
   return { markup: aside, pictures };
 }
 
-/** The line after the frame: on a marked page, gives the frame's pictures their addresses. */
+/**
+ * The line after the frame: on a marked page, gives the frame's pictures
+ * their addresses; on any other, takes the frame out of the root.
+ */
 export function pictureScript(): string {
+  const root = `[${FIRST_FRAME_MARKUP_ATTRIBUTE}]`;
   return [
-    `if(document.documentElement.hasAttribute(${JSON.stringify(FIRST_FRAME_ATTRIBUTE)}))`,
-    `document.querySelectorAll(${JSON.stringify(`#${FIRST_FRAME_ID} img[data-frame-src]`)})`,
+    `(function(d){var r=d.querySelector(${JSON.stringify(root)});if(!r)return;`,
+    `if(d.documentElement.hasAttribute(${JSON.stringify(FIRST_FRAME_ATTRIBUTE)}))`,
+    "r.querySelectorAll('img[data-frame-src]')",
     ".forEach(function(i){i.src=i.getAttribute('data-frame-src');});",
+    `else{r.replaceChildren();r.removeAttribute(${JSON.stringify(FIRST_FRAME_MARKUP_ATTRIBUTE)});}`,
+    '})(document);',
   ].join('');
 }
 
 /** Keeps the frame out of the page's layout unless the page was marked. */
-export const HIDE_UNMARKED = `html:not([${FIRST_FRAME_ATTRIBUTE}]) #${FIRST_FRAME_ID}{display:none}`;
+export const HIDE_UNMARKED = `html:not([${FIRST_FRAME_ATTRIBUTE}]) [${FIRST_FRAME_MARKUP_ATTRIBUTE}]{display:none}`;
 
 /**
  * Runs the entry only after a first frame has been painted. Evaluating the
@@ -136,31 +150,32 @@ export function firstFrame(frame: FirstFrame): Plugin {
           server: { middlewareMode: true, hmr: false, ws: false },
           optimizeDeps: { noDiscovery: true, include: [] },
         });
-        let markup: string;
+        let rendered: { markup: string; css: string };
         try {
           const module = await server.ssrLoadModule(frame.module);
-          const render = module[frame.render] as ((css: string) => string) | undefined;
+          const render = module[frame.render] as RenderFrame | undefined;
           if (typeof render !== 'function') {
             throw new Error(`first frame: ${frame.module} has no ${frame.render}()`);
           }
-          markup = render(css);
+          rendered = await render(css);
         } finally {
           await server.close();
         }
-        if (!markup.startsWith(`<div id="${FIRST_FRAME_ID}"`)) {
-          throw new Error(`first frame: the markup must be one element with id ${FIRST_FRAME_ID}`);
-        }
+        if (!rendered.markup.startsWith('<')) throw new Error('first frame: no markup');
+        if (rendered.css.includes('</')) throw new Error('first frame: a stylesheet holds "</"');
         const rootElement = '<div id="root"></div>';
         if (!html.includes(rootElement)) throw new Error('index.html: no root element');
         // Before the stylesheets: a classic script waits for the styles above it.
         const head = html.indexOf('<script');
         if (head < 0) throw new Error('index.html: no script in the head');
-        const frameHtml = framePictures(markup);
+        const frameHtml = framePictures(rendered.markup);
         const marked = `${html.slice(0, head)}<script>${markScript(frame.path, frameHtml.pictures)}</script>\n    ${html.slice(head)}`;
         return deferEntry(
           marked.replace(
             rootElement,
-            `${rootElement}\n    ${frameHtml.markup}<script>${pictureScript()}</script>`,
+            `<style id="${FIRST_FRAME_ID}">${rendered.css}</style>\n    ` +
+              `<div id="root" ${FIRST_FRAME_MARKUP_ATTRIBUTE}>${frameHtml.markup}</div>` +
+              `<script>${pictureScript()}</script>`,
           ),
         );
       },

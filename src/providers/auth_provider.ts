@@ -163,6 +163,15 @@ export class AuthNotifier extends Notifier<AuthState> {
 
   async init(): Promise<void> {
     this.setState(this.state.copyWith({ isLoading: true }));
+    // The restore and the first redirect read these one after another; asked for together
+    // here, the store opens them side by side and the later reads find them open.
+    for (const key of [
+      StorageKeys.userData,
+      StorageKeys.selectedChildId,
+      StorageKeys.childModePin,
+    ]) {
+      void this.#storage.read(key);
+    }
     try {
       const token = await this.#storage.read(StorageKeys.authToken);
       if (!token) {

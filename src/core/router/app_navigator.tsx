@@ -53,9 +53,13 @@ declare global {
 
 /** Renders one router's stack: every entry stays mounted, only the top one shows. */
 export function RouterView({ router }: { router: AppRouter }) {
+  // The server snapshot is the same stack: the sign-in screen's first frame is rendered at
+  // build time with a router whose first page is already there, and hydrated with the same.
+  const snapshot = () => router.state;
   const { stack } = useSyncExternalStore(
     (onChange) => router.subscribe(onChange),
-    () => router.state,
+    snapshot,
+    snapshot,
   );
   const [snackBars] = useState(() => new SnackBarQueue());
   const drawn = stack.length > 0;

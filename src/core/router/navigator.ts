@@ -104,9 +104,6 @@ const branchRoute = (branch: ShellBranch): AppRoute => ({
   preload: branch.preload,
 });
 
-let nextKey = 0;
-const freshKey = () => `p${++nextKey}`;
-
 export class AppRouter extends Notifier<RouterState> {
   readonly overlays: OverlayController;
   readonly routes: RouteTable;
@@ -124,6 +121,14 @@ export class AppRouter extends Notifier<RouterState> {
   /** The opened address's screen code, asked for at construction; taken by the first page. */
   #opening: { readonly location: string; readonly code: Promise<void> | void } | null;
   #refreshWanted = false;
+  /**
+   * Page keys count per router, so that the first page of the sign-in screen's
+   * build-time render and of the app that hydrates it carry the same key.
+   */
+  #keys = 0;
+  #freshKey(): string {
+    return `p${++this.#keys}`;
+  }
 
   constructor(options: RouterOptions) {
     super({ stack: [] });
@@ -352,7 +357,7 @@ export class AppRouter extends Notifier<RouterState> {
     if (outcome.kind === 'error') {
       this.#replaceAll({
         kind: 'error',
-        key: freshKey(),
+        key: this.#freshKey(),
         location: parseLocation(requested).uri,
         message: outcome.message,
       });
@@ -370,7 +375,7 @@ export class AppRouter extends Notifier<RouterState> {
     if (!match) {
       this.#replaceAll({
         kind: 'error',
-        key: freshKey(),
+        key: this.#freshKey(),
         location,
         message: `no route for ${location}`,
       });
@@ -382,7 +387,13 @@ export class AppRouter extends Notifier<RouterState> {
     if (match.kind === 'shell' && kind === 'push' && existing && at < stack.length - 1 && branch) {
       // Pages cover the shell: the branch's screen opens above them, so back returns to them.
       this.#pushPage(
-        { kind: 'page', key: freshKey(), location, route: branchRoute(branch), state: match.state },
+        {
+          kind: 'page',
+          key: this.#freshKey(),
+          location,
+          route: branchRoute(branch),
+          state: match.state,
+        },
         onPushed,
       );
       return;
@@ -391,7 +402,7 @@ export class AppRouter extends Notifier<RouterState> {
       const switching = kind === 'push' && existing !== null;
       const shell: ShellEntry = {
         kind: 'shell',
-        key: existing?.key ?? freshKey(),
+        key: existing?.key ?? this.#freshKey(),
         location,
         branch: match.branch,
         visited: existing
@@ -415,7 +426,7 @@ export class AppRouter extends Notifier<RouterState> {
     }
     const page: PageEntry = {
       kind: 'page',
-      key: freshKey(),
+      key: this.#freshKey(),
       location,
       route: match.route,
       state: match.state,

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createWebSecureStore, type CipherTextBackend } from './web_store';
 
 function mapBackend() {
@@ -27,6 +27,25 @@ describe('web secure store', () => {
     expect(atob(stored)).not.toContain('secret-token');
     expect(await store.get('auth_token')).toBe('secret-token');
     expect(await store.get('missing')).toBeNull();
+  });
+
+  it('opens a sealed text once, and afresh when it changed underneath', async () => {
+    const key = await newKey();
+    const { backend, items } = mapBackend();
+    const writer = createWebSecureStore(async () => key, backend);
+    await writer.set('user_data', 'one');
+    const store = createWebSecureStore(async () => key, backend);
+    const decrypt = vi.spyOn(crypto.subtle, 'decrypt');
+    const reads = await Promise.all([store.get('user_data'), store.get('user_data')]);
+    expect(await store.get('user_data')).toBe('one');
+    expect(reads).toEqual(['one', 'one']);
+    expect(decrypt).toHaveBeenCalledTimes(1);
+    // Another tab writes the key, then removes it.
+    await writer.set('user_data', 'two');
+    expect(await store.get('user_data')).toBe('two');
+    expect(decrypt).toHaveBeenCalledTimes(2);
+    items.clear();
+    expect(await store.get('user_data')).toBeNull();
   });
 
   it('uses a fresh IV for every write', async () => {

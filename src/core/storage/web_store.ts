@@ -24,11 +24,11 @@ export function createWebSecureStore(
 ): PlatformSecureStore {
   const encoder = new TextEncoder();
 
-  async function seal(key: string, value: string): Promise<string> {
+  async function seal(key: string, value: string, cryptoKey: CryptoKey): Promise<string> {
     const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
     const sealed = await crypto.subtle.encrypt(
       { name: 'AES-GCM', iv, additionalData: encoder.encode(key) },
-      await loadKey(),
+      cryptoKey,
       encoder.encode(value),
     );
     const bytes = new Uint8Array(IV_BYTES + sealed.byteLength);
@@ -37,8 +37,7 @@ export function createWebSecureStore(
     return toBase64(bytes);
   }
 
-  async function open(key: string, stored: string): Promise<string | null> {
-    const cryptoKey = await loadKey();
+  async function open(key: string, stored: string, cryptoKey: CryptoKey): Promise<string | null> {
     try {
       const bytes = fromBase64(stored);
       if (bytes.length <= IV_BYTES) return null;
@@ -53,21 +52,43 @@ export function createWebSecureStore(
     }
   }
 
+  // The last sealed text opened (or written) per key and what it holds: a start-up reads the
+  // same few keys several times, and each opening is a decryption on a slow phone. A sealed
+  // text that changed (another tab, a write) is opened afresh.
+  const opened = new Map<
+    string,
+    { readonly sealed: string; readonly key: CryptoKey; readonly value: Promise<string | null> }
+  >();
+
   return {
     async get(key) {
       const stored = backend.getItem(PREFIX + key);
-      if (stored === null) return null;
-      const value = await open(key, stored);
-      if (value === null) backend.removeItem(PREFIX + key);
-      return value;
+      if (stored === null) {
+        opened.delete(key);
+        return null;
+      }
+      const cryptoKey = await loadKey();
+      const known = opened.get(key);
+      if (known?.sealed === stored && known.key === cryptoKey) return known.value;
+      const value = open(key, stored, cryptoKey);
+      opened.set(key, { sealed: stored, key: cryptoKey, value });
+      if ((await value) !== null) return value;
+      if (opened.get(key)?.value === value) opened.delete(key);
+      if (backend.getItem(PREFIX + key) === stored) backend.removeItem(PREFIX + key);
+      return null;
     },
     async set(key, value) {
-      backend.setItem(PREFIX + key, await seal(key, value));
+      const cryptoKey = await loadKey();
+      const sealed = await seal(key, value, cryptoKey);
+      backend.setItem(PREFIX + key, sealed);
+      opened.set(key, { sealed, key: cryptoKey, value: Promise.resolve(value) });
     },
     async remove(key) {
+      opened.delete(key);
       backend.removeItem(PREFIX + key);
     },
     async clear() {
+      opened.clear();
       for (const name of backend.names()) {
         if (name.startsWith(PREFIX)) backend.removeItem(name);
       }

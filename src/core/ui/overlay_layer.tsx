@@ -6,7 +6,11 @@ import { scrolledToTop, usePullGesture } from './pull_gesture';
 
 /** Every open dialog and sheet, above the page stack, in the order they opened. */
 export function OverlayLayer({ overlays }: { overlays: OverlayController }) {
-  const entries = useSyncExternalStore(overlays.subscribe, overlays.getSnapshot);
+  const entries = useSyncExternalStore(
+    overlays.subscribe,
+    overlays.getSnapshot,
+    overlays.getSnapshot,
+  );
 
   useEffect(() => {
     if (entries.length === 0) return;

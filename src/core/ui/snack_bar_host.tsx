@@ -3,7 +3,7 @@ import type { SnackBarQueue } from './snack_bar';
 
 /** The snack bar that is showing, above the bottom edge and any bottom bar. */
 export function SnackBarHost({ queue }: { queue: SnackBarQueue }) {
-  const bar = useSyncExternalStore(queue.subscribe, queue.getSnapshot);
+  const bar = useSyncExternalStore(queue.subscribe, queue.getSnapshot, queue.getSnapshot);
   if (!bar) return null;
   return (
     <div className="z-snack-area">

@@ -1,62 +1,73 @@
 /**
- * The sign-in screen's first frame as plain markup, made at build time and
- * put into index.html: someone opening /login sees the screen as soon as the
- * page's styles have arrived, while the app's code is still on its way. It is
- * the live screen's own first render, so the two cannot drift apart. The app
- * drops it when its first page draws (`dismissFirstFrame`); until then it is
- * inert and hidden from assistive technology, so nothing typed is lost.
+ * The sign-in screen's first frame, made at build time and put into
+ * index.html: someone opening /login sees the screen as soon as the page's
+ * styles have arrived, while the app's code is still on its way. It is the
+ * app's own render at /login (root view, page stack and screen), so the app
+ * hydrates it in place: the frame becomes the live screen, and a number typed
+ * into it before the code ran stays.
  */
-import { renderToStaticMarkup } from 'react-dom/server';
+import { renderToString } from 'react-dom/server';
+import { appElement, FIRST_FRAME_PATH, firstPage } from '../../app_start';
+import { AppRouter } from '../../core/router/navigator';
+import { APP_ROUTES } from '../../core/router/routes';
+import { routerProvider } from '../../core/router/app_router';
 import { fixedNetworkStatus } from '../../core/services/network_status';
 import { memorySecureStore } from '../../core/storage/memory_store';
 import { SecureStorage } from '../../core/storage/secure_storage';
 import { AppTheme, themeVariables } from '../../core/theme/app_theme';
-import { FIRST_FRAME_ID } from '../../core/ui/first_frame';
-import { SnackBarQueue } from '../../core/ui/snack_bar';
-import { SnackBarContext } from '../../core/ui/snack_bar_context';
-import { ProviderContainer, ProviderScope } from '../../providers';
+import { FIRST_FRAME_ATTRIBUTE } from '../../core/ui/first_frame';
+import { ProviderContainer } from '../../providers';
 import { secureStorageProvider } from '../../providers/api_provider';
+import { authProvider } from '../../providers/auth_provider';
 import { networkStatusProvider } from '../../providers/network_status_provider';
-import { LoginView } from './login_view';
+
+export interface LoginFirstFrame {
+  /** The root element's content. */
+  readonly markup: string;
+  /** The frame's own styles: the theme's variables on the marked page, then `css`. */
+  readonly css: string;
+}
 
 /**
  * The code step waits, invisible, beside the phone step for the cross-fade;
- * a picture of the phone step need not lay it out.
+ * the frame need not lay it out before the app has run.
  */
-const FRAME_ONLY = `#${FIRST_FRAME_ID} .z-login__step:not(.z-login__step--shown){display:none}`;
+const FRAME_ONLY = `html[${FIRST_FRAME_ATTRIBUTE}] .z-login__step:not(.z-login__step--shown){display:none}`;
 
-/**
- * The markup, with the child theme's variables on the frame as the app puts
- * them on the page, and `css` (the screen's styles) inside it.
- */
-export function renderLoginFirstFrame(css = ''): string {
+/** The app's render at /login for a signed-out user, and the styles it is shown with. */
+export async function renderLoginFirstFrame(css = ''): Promise<LoginFirstFrame> {
+  // Loaded before the router is made, so its first page never gives up waiting for the code
+  // (the build's module loader may take longer than a phone's first-page wait).
+  await APP_ROUTES.preload?.(FIRST_FRAME_PATH);
+  const router = new AppRouter({
+    routes: APP_ROUTES,
+    initialLocation: FIRST_FRAME_PATH,
+    redirect: () => Promise.resolve(null),
+  });
   const container = new ProviderContainer({
     overrides: [
       secureStorageProvider.overrideWithValue(new SecureStorage(memorySecureStore())),
       networkStatusProvider.overrideWithValue(fixedNetworkStatus(['wifi'])),
+      routerProvider.overrideWithValue(router),
     ],
   });
-  const theme = AppTheme.childTheme;
-  const style = Object.entries(themeVariables(theme))
-    .map(([name, value]) => `${name}:${value}`)
-    .join(';');
   try {
-    // The same frame as the app's root view and page stack draw around a page.
-    const markup = renderToStaticMarkup(
-      <ProviderScope container={container}>
-        <SnackBarContext.Provider value={new SnackBarQueue()}>
-          <div className="z-root" data-theme={theme.name} lang="bn">
-            <div className="z-stack">
-              <section className="z-page">
-                <LoginView go={() => Promise.resolve()} />
-              </section>
-            </div>
-          </div>
-        </SnackBarContext.Provider>
-      </ProviderScope>,
-    );
-    return `<div id="${FIRST_FRAME_ID}" class="z-first-frame" aria-hidden="true" inert style="${style.replaceAll('"', '&quot;')}"><style>${css}\n${FRAME_ONLY}</style>${markup}</div>`;
+    await firstPage(router);
+    // The live app hydrates after its own restore has ended; the render must see the same.
+    const auth = container.read(authProvider.notifier);
+    while (auth.state.isLoading) await new Promise((resolve) => setTimeout(resolve, 1));
+    const markup = renderToString(appElement(container));
+    // "<!--$!-->" marks a boundary left to the client: a frame of the loading view.
+    if (markup.includes('<!--$!-->')) throw new Error('first frame: the screen did not render');
+    const variables = Object.entries(themeVariables(AppTheme.childTheme))
+      .map(([name, value]) => `${name}:${value}`)
+      .join(';');
+    return {
+      markup,
+      css: `html[${FIRST_FRAME_ATTRIBUTE}]{${variables}}\n${css}\n${FRAME_ONLY}`,
+    };
   } finally {
     container.dispose();
+    router.dispose();
   }
 }

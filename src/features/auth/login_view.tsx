@@ -100,12 +100,27 @@ export function LoginView({ go }: LoginViewProps) {
   useSystemOverlayStyle(STATUS_BAR);
 
   const [bloc, setBloc] = useState<OtpLoginBloc | null>(null);
+  const [phone, setPhone] = useState('');
+  const phoneField = useRef<HTMLInputElement>(null);
+  // Typing may come between the machine's creation and the render that hands it out.
+  const liveBloc = useRef<OtpLoginBloc | null>(null);
   // Made in the effect, not in render, so that StrictMode's second mount gets an open one.
   useEffect(() => {
     const created = new OtpLoginBloc(network);
+    liveBloc.current = created;
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setBloc(created);
-    return () => created.close();
+    // A number typed before the machine existed (into the page's first frame, before the
+    // app had run, or in the moment after) is the field's text now: the machine checks it.
+    const typed = phoneField.current?.value ?? '';
+    if (typed) {
+      setPhone(typed);
+      created.add(new PhoneNumberChanged(typed));
+    }
+    return () => {
+      if (liveBloc.current === created) liveBloc.current = null;
+      created.close();
+    };
   }, [network]);
   const blocState = useSyncExternalStore(
     bloc?.subscribe ?? noSubscription,
@@ -113,7 +128,6 @@ export function LoginView({ go }: LoginViewProps) {
     () => INITIAL,
   );
 
-  const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [step, setStep] = useState<0 | 1>(0);
   const [resendSeconds, setResendSeconds] = useState(RESEND_SECONDS);
@@ -160,7 +174,7 @@ export function LoginView({ go }: LoginViewProps) {
 
   const changePhone = (text: string) => {
     setPhone(text);
-    bloc?.add(new PhoneNumberChanged(text));
+    liveBloc.current?.add(new PhoneNumberChanged(text));
   };
 
   const handleSendOtp = () => {
@@ -212,6 +226,7 @@ export function LoginView({ go }: LoginViewProps) {
             <Step shown={step === 0}>
               <PhoneStep
                 phone={phone}
+                phoneField={phoneField}
                 onPhone={changePhone}
                 state={blocState}
                 onSend={handleSendOtp}
@@ -281,12 +296,13 @@ function BrandHeader() {
 
 interface PhoneStepProps {
   phone: string;
+  phoneField: RefObject<HTMLInputElement | null>;
   onPhone(text: string): void;
   state: OtpLoginState;
   onSend(): void;
 }
 
-function PhoneStep({ phone, onPhone, state, onSend }: PhoneStepProps) {
+function PhoneStep({ phone, phoneField, onPhone, state, onSend }: PhoneStepProps) {
   const busy = state instanceof OtpLoginSubmitting;
   const canSend = state instanceof OtpLoginInputValid;
   return (
@@ -301,6 +317,7 @@ function PhoneStep({ phone, onPhone, state, onSend }: PhoneStepProps) {
           +88
         </span>
         <input
+          ref={phoneField}
           className="z-login__input z-login__input--phone"
           type="tel"
           inputMode="numeric"

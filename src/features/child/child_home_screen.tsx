@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { contentPlayerPath } from '../../core/router/paths';
 import { useNavigator } from '../../core/router/navigator_context';
 import { useSystemOverlayStyle, type SystemOverlayStyle } from '../../core/theme/nav_theme';
+import { useAfterFirstPaint } from '../../core/ui/after_paint';
 import { useDialogs } from '../../core/ui/dialogs';
 import type { JourneyBlock } from '../../models/journey';
 import { useRead, useWatch } from '../../providers';
@@ -78,6 +79,8 @@ function HomeDashboard() {
     minutesLeft(state.remainingSecondsToday),
   );
 
+  // The sections below the adventure come in the frame after the greeting's first paint.
+  const below = useAfterFirstPaint();
   const challenges = homeChallenges(progress.challenges);
   const challenge = todaysChallenge(challenges);
   const now = clock.now();
@@ -131,11 +134,15 @@ function HomeDashboard() {
           onOpen={openItem}
           onInvite={invite}
         />
-        <CategorySection follow={follow} />
-        <QuickTiles follow={follow} />
-        <FactCard index={factIndex(now)} follow={follow} />
-        {challenge && <ChallengeCard challenge={challenge} follow={follow} />}
-        <CreativeCorner follow={follow} openLeaderboard={openLeaderboard} />
+        {below && (
+          <>
+            <CategorySection follow={follow} />
+            <QuickTiles follow={follow} />
+            <FactCard index={factIndex(now)} follow={follow} />
+            {challenge && <ChallengeCard challenge={challenge} follow={follow} />}
+            <CreativeCorner follow={follow} openLeaderboard={openLeaderboard} />
+          </>
+        )}
         <div className="z-home__end" />
       </div>
     </main>
