@@ -17,7 +17,8 @@ import { journeyProvider } from '../../providers/journey_provider';
 import { progressProvider, type ProgressState } from '../../providers/progress_provider';
 import { GardenModel, GardenTexts, type GardenState } from './rewards_garden_model';
 import { useLoadScope } from './widgets/use_load_scope';
-import { WorldPage } from './widgets/world_page';
+import { PageFrame } from '../../core/ui/page_frame';
+import './widgets/world_page.css';
 import {
   badgeWall,
   growthLabel,
@@ -113,9 +114,14 @@ export function RewardsGardenScreen() {
   }
 
   return (
-    <WorldPage className="z-garden" accent={ACCENT_INK} title={GardenTexts.title}>
+    <PageFrame
+      className="z-world-page z-garden"
+      back="/child/my-world"
+      barColor={ACCENT_INK}
+      title={GardenTexts.title}
+    >
       {body}
-    </WorldPage>
+    </PageFrame>
   );
 }
 
