@@ -20,7 +20,7 @@ export function BackButton({
   return (
     <button
       type="button"
-      className={`z-back-button${className ? ` ${className}` : ''}`}
+      className={`z-icon-button z-back-button${className ? ` ${className}` : ''}`}
       aria-label={label}
       onClick={() => (navigator.canPop() ? navigator.pop() : navigator.go(fallback))}
     >

@@ -78,8 +78,12 @@ export function ChildPinGateView({ go, askParentPin }: ChildPinGateViewProps) {
   };
 
   return (
-    <main className="z-child-pin">
-      <form className="z-child-pin__form" onSubmit={(event) => void submit(event)} noValidate>
+    <main className="z-gate-page z-child-pin">
+      <form
+        className="z-centred-column z-child-pin__form"
+        onSubmit={(event) => void submit(event)}
+        noValidate
+      >
         <div className="z-child-pin__lock">
           <LockIcon size={72} strokeWidth={2.2} />
         </div>

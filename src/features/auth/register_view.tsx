@@ -118,7 +118,7 @@ export function RegisterView({ go }: RegisterViewProps) {
       <header className="z-register__bar">
         <button
           type="button"
-          className="z-register__back"
+          className="z-icon-button z-register__back"
           aria-label={RegisterTexts.back}
           onClick={() => go('/login')}
         >

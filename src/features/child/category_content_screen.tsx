@@ -134,7 +134,7 @@ export function CategoryContentScreen({ slug }: { slug: string }) {
             <button
               key={chip.label}
               type="button"
-              className="z-learn-chip"
+              className="z-chip"
               style={style}
               aria-pressed={isSelected}
               onClick={() => tap(chip.value)}

@@ -1,9 +1,7 @@
 import { useContext, useEffect, useRef, useState, type CSSProperties } from 'react';
-import { childStatusBarStyle, useSystemOverlayStyle } from '../../core/theme/nav_theme';
 import { useDialogs } from '../../core/ui/dialogs';
 import { usePaintLoop, usePointerTrack, type FrameScheduler } from '../../core/ui/drawing_canvas';
 import {
-  BackIcon,
   BrushIcon,
   CheckIcon,
   DeleteIcon,
@@ -15,6 +13,7 @@ import {
 } from '../../core/ui/icons';
 import { PageLifeContext, useMounted } from '../../core/ui/mounted';
 import { useNavigator } from '../../core/ui/page_scope';
+import { PageFrame } from '../../core/ui/page_frame';
 import { useSnackBar } from '../../core/ui/snack_bar_context';
 import { useRead, useWatch } from '../../providers';
 import { apiClientProvider } from '../../providers/api_provider';
@@ -79,7 +78,6 @@ export function CreativeStudioScreen({
   frames,
   createCanvas,
 }: { frames?: FrameScheduler; createCanvas?: CanvasFactory } = {}) {
-  useSystemOverlayStyle(childStatusBarStyle(STUDIO_ORANGE));
   const navigator = useNavigator();
   const snackBar = useSnackBar();
   const dialogs = useDialogs();
@@ -184,41 +182,35 @@ export function CreativeStudioScreen({
   const color = (value: string) => setTools((state) => pickColor(state, value));
 
   return (
-    <main
+    <PageFrame
       className="z-studio"
-      data-testid="studio-screen"
-      style={{ '--z-studio-bar': STUDIO_ORANGE } as CSSProperties}
+      testId="studio-screen"
+      back={() => navigator.go('/child/home')}
+      barColor={STUDIO_ORANGE}
+      title={StudioTexts.title}
+      actions={
+        <>
+          <BarAction label={StudioTexts.undo} icon={UndoIcon} color="#FFFFFF" onPress={undo} />
+          <BarAction label={StudioTexts.clear} icon={DeleteIcon} color="#FFFFFF" onPress={clear} />
+          <button
+            type="button"
+            className="z-studio__save"
+            aria-label={StudioTexts.save}
+            aria-busy={saving || undefined}
+            onClick={() => void save()}
+          >
+            {saving ? (
+              <span className="z-spinner z-spinner--spinning z-studio__save-spinner" />
+            ) : (
+              <>
+                <CheckIcon size={18} color="#FFFFFF" strokeWidth={3} />
+                <span>{StudioTexts.save}</span>
+              </>
+            )}
+          </button>
+        </>
+      }
     >
-      <header className="z-studio__bar">
-        <button
-          type="button"
-          className="z-back-button"
-          aria-label="ফিরে যাও"
-          onClick={() => navigator.go('/child/home')}
-        >
-          <BackIcon size={26} color="#FFFFFF" strokeWidth={2.6} />
-        </button>
-        <h1 className="z-studio__title">{StudioTexts.title}</h1>
-        <BarAction label={StudioTexts.undo} icon={UndoIcon} color="#FFFFFF" onPress={undo} />
-        <BarAction label={StudioTexts.clear} icon={DeleteIcon} color="#FFFFFF" onPress={clear} />
-        <button
-          type="button"
-          className="z-studio__save"
-          aria-label={StudioTexts.save}
-          aria-busy={saving || undefined}
-          onClick={() => void save()}
-        >
-          {saving ? (
-            <span className="z-spinner z-spinner--spinning z-studio__save-spinner" />
-          ) : (
-            <>
-              <CheckIcon size={18} color="#FFFFFF" strokeWidth={3} />
-              <span>{StudioTexts.save}</span>
-            </>
-          )}
-        </button>
-      </header>
-
       <nav className="z-studio__chips" aria-label="আঁকার জিনিস">
         <span className="z-studio-chip z-studio-chip--on">{StudioTexts.drawing}</span>
         <button type="button" className="z-studio-chip" onClick={showChallenge}>
@@ -284,7 +276,7 @@ export function CreativeStudioScreen({
                 role="radio"
                 aria-checked={isColorSelected(tools, value)}
                 aria-label={`রং ${value}`}
-                className="z-studio-color"
+                className="z-icon-button z-studio-color"
                 style={{ '--z-swatch': value } as CSSProperties}
                 onClick={() => color(value)}
               />
@@ -310,6 +302,6 @@ export function CreativeStudioScreen({
           })}
         </div>
       </footer>
-    </main>
+    </PageFrame>
   );
 }

@@ -86,7 +86,7 @@ export function QuizGameScreen({ id }: { id: string }) {
           <p>{question.question}</p>
           <button
             type="button"
-            className="z-quiz__speak"
+            className="z-icon-button z-quiz__speak"
             aria-label={quizTexts.speak}
             onClick={speak}
           >

@@ -19,7 +19,8 @@ import { randomProvider } from '../../providers/random_provider';
 import { GardenModel, GardenTexts, type GardenState } from './rewards_garden_model';
 import { useChildrenGate } from './widgets/children_gate';
 import { useLoadScope } from './widgets/use_load_scope';
-import { WorldPage } from './widgets/world_page';
+import { PageFrame } from '../../core/ui/page_frame';
+import './widgets/world_page.css';
 import {
   badgeWall,
   growthLabel,
@@ -119,9 +120,14 @@ export function RewardsGardenScreen() {
   }
 
   return (
-    <WorldPage className="z-garden" accent={ACCENT_INK} title={GardenTexts.title}>
+    <PageFrame
+      className="z-world-page z-garden"
+      back="/child/my-world"
+      barColor={ACCENT_INK}
+      title={GardenTexts.title}
+    >
       {body}
-    </WorldPage>
+    </PageFrame>
   );
 }
 

@@ -91,7 +91,7 @@ export function ParentAiReportScreen() {
       )}
 
       <h2 className="z-parent-heading">{ReportTexts.schedule}</h2>
-      <section className="z-settings-card z-schedule" aria-label={ReportTexts.schedule}>
+      <section className="z-panel z-panel--controls z-schedule" aria-label={ReportTexts.schedule}>
         <div className="z-schedule__row">
           <span className="z-schedule__icon z-schedule__icon--moon" aria-hidden="true">
             <MoonIcon size={22} />
@@ -192,7 +192,7 @@ function InsightsCards({ insights }: { insights: WeeklyInsights }) {
       </section>
 
       <h2 className="z-parent-heading">{ReportTexts.scores}</h2>
-      <section className="z-settings-card z-scores" aria-label={ReportTexts.scores}>
+      <section className="z-panel z-panel--controls z-scores" aria-label={ReportTexts.scores}>
         {insights.subjects.map((subject) => (
           <div key={subject.key} className="z-scores__block" data-subject={subject.key}>
             <div className="z-scores__row">
@@ -240,7 +240,7 @@ function WorksheetRow({ sheet }: { sheet: Worksheet }) {
       }
     });
   return (
-    <section className="z-settings-card z-worksheet" aria-label={sheet.title}>
+    <section className="z-panel z-panel--controls z-worksheet" aria-label={sheet.title}>
       <span className="z-worksheet__icon" aria-hidden="true">
         <PdfIcon size={24} />
       </span>
@@ -250,7 +250,7 @@ function WorksheetRow({ sheet }: { sheet: Worksheet }) {
       </div>
       <button
         type="button"
-        className="z-worksheet__download"
+        className="z-icon-button z-worksheet__download"
         aria-label={ReportTexts.download(sheet.title)}
         aria-busy={busy || undefined}
         disabled={busy}

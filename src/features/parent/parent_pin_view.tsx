@@ -40,7 +40,7 @@ export function ParentPinView({ next, fromChild = false, go }: ParentPinViewProp
   };
 
   return (
-    <main className="z-parent-pin">
+    <main className="z-gate-page z-parent-pin">
       <div className="z-parent-pin__top">
         {fromChild ? (
           <button type="button" className="z-parent-pin__exit" onClick={() => go('/child/home')}>
@@ -54,7 +54,7 @@ export function ParentPinView({ next, fromChild = false, go }: ParentPinViewProp
           </button>
         )}
       </div>
-      <div className="z-parent-pin__body">
+      <div className="z-centred-column z-parent-pin__body">
         <div className="z-parent-pin__badge">
           <LockIcon size={40} strokeWidth={2.2} />
         </div>

@@ -147,7 +147,7 @@ function ActivityCard({ activity, childId }: { activity: Activity; childId: stri
       style={{ '--z-activity-color': color } as CSSProperties}
     >
       <span
-        className="z-activity__icon"
+        className="z-icon-disc z-activity__icon"
         style={{ background: withAlpha(activity.color, 0.15) }}
         aria-hidden="true"
       >

@@ -50,7 +50,7 @@ export function AchievementsScreen() {
   const sections = sectionsFor(state.selectedTab, state.certificates.length);
   return (
     <main className="z-ach" data-testid="achievements-screen">
-      <header className="z-ach__bar">
+      <header className="z-sticky-bar z-ach__bar">
         <BackButton fallback="/child/home" />
         <h1 className="z-ach__title">{AchievementsTexts.title}</h1>
       </header>
@@ -110,7 +110,7 @@ export function AchievementsScreen() {
         {sections.badges && (
           <section className="z-ach__section" aria-label={AchievementsTexts.badgeHeading}>
             <h2 className="z-ach__heading">{AchievementsTexts.badgeHeading}</h2>
-            <ul className="z-ach__badges">
+            <ul className="z-plain-list z-ach__badges">
               {state.badges.map((badge, index) => (
                 <BadgeCard key={`${badge.id}-${String(index)}`} badge={badge} />
               ))}

@@ -78,7 +78,7 @@ export function CertificateDetailScreen({ id }: { id: string }) {
               <button
                 key={action}
                 type="button"
-                className="z-cert-page__action"
+                className="z-tap z-cert-page__action"
                 disabled={working}
                 aria-busy={working || undefined}
                 onClick={() => void run(action)}

@@ -59,7 +59,7 @@ export function AiBuddyScreen() {
         </div>
         <button
           type="button"
-          className="z-buddy__new"
+          className="z-icon-button z-buddy__new"
           aria-label={buddyTexts.newChat}
           title={buddyTexts.newChat}
           onClick={() => buddy.initGreeting()}
@@ -115,7 +115,7 @@ export function AiBuddyScreen() {
         />
         <button
           type="button"
-          className="z-buddy__send"
+          className="z-icon-button z-buddy__send"
           aria-label={buddyTexts.send}
           onClick={() => send()}
         >

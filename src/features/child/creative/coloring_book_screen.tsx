@@ -1,5 +1,4 @@
 import { useRef, useState, type CSSProperties } from 'react';
-import { BackButton } from '../../../core/ui/back_button';
 import {
   paintInkStroke,
   usePaintLoop,
@@ -9,6 +8,7 @@ import {
 } from '../../../core/ui/drawing_canvas';
 import { RestartIcon, ShareIcon, UndoIcon } from '../../../core/ui/icons';
 import { useNavigator } from '../../../core/ui/page_scope';
+import { PageFrame } from '../../../core/ui/page_frame';
 import type { SnackBarHandle } from '../../../core/ui/snack_bar';
 import { useSnackBar } from '../../../core/ui/snack_bar_context';
 import {
@@ -109,28 +109,40 @@ export function ColoringBookScreen({ frames }: { frames?: FrameScheduler } = {})
     );
 
   return (
-    <main className="z-coloring" data-testid="coloring-screen">
-      <header className="z-coloring__bar">
-        <BackButton fallback="/child/studio" color="#1E293B" />
-        <h1 className="z-coloring__title">{ColoringTexts.title}</h1>
-        <BarAction
-          label={ColoringTexts.undo}
-          icon={UndoIcon}
-          color={strokeCount === 0 ? '#B8A9B1' : '#BE185D'}
-          disabled={strokeCount === 0}
-          onPress={undo}
-        />
-        <BarAction label={ColoringTexts.clear} icon={RestartIcon} color="#DC2626" onPress={clear} />
-        <button
-          type="button"
-          className="z-coloring__share"
-          onClick={() => void navigator.push('/child/showcase/create')}
-        >
-          <ShareIcon size={16} color="#FFFFFF" />
-          <span>{ColoringTexts.showcase}</span>
-        </button>
-      </header>
-
+    <PageFrame
+      className="z-coloring"
+      testId="coloring-screen"
+      back="/child/studio"
+      barColor="#FFFFFF"
+      barInk="#1E293B"
+      statusBar={null}
+      title={ColoringTexts.title}
+      actions={
+        <>
+          <BarAction
+            label={ColoringTexts.undo}
+            icon={UndoIcon}
+            color={strokeCount === 0 ? '#B8A9B1' : '#BE185D'}
+            disabled={strokeCount === 0}
+            onPress={undo}
+          />
+          <BarAction
+            label={ColoringTexts.clear}
+            icon={RestartIcon}
+            color="#DC2626"
+            onPress={clear}
+          />
+          <button
+            type="button"
+            className="z-coloring__share"
+            onClick={() => void navigator.push('/child/showcase/create')}
+          >
+            <ShareIcon size={16} color="#FFFFFF" />
+            <span>{ColoringTexts.showcase}</span>
+          </button>
+        </>
+      }
+    >
       <div className="z-coloring__templates" role="radiogroup" aria-label="ছবি বেছে নাও">
         {TEMPLATES.map((t, index) => (
           <button
@@ -176,7 +188,7 @@ export function ColoringBookScreen({ frames }: { frames?: FrameScheduler } = {})
               role="radio"
               aria-checked={value === color}
               aria-label={`রং ${value}`}
-              className="z-coloring-color"
+              className="z-icon-button z-coloring-color"
               style={{ '--z-swatch': value } as CSSProperties}
               onClick={() => setColor(value)}
             />
@@ -197,7 +209,7 @@ export function ColoringBookScreen({ frames }: { frames?: FrameScheduler } = {})
           ))}
         </div>
       </footer>
-    </main>
+    </PageFrame>
   );
 }
 

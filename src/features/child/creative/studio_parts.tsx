@@ -55,7 +55,7 @@ export function BarAction({
   return (
     <button
       type="button"
-      className="z-creative-action"
+      className="z-icon-button z-creative-action"
       aria-label={label}
       title={label}
       disabled={disabled}

@@ -76,12 +76,12 @@ export function GameSessionScreen({ slug }: { slug: string }) {
 
   return (
     <main className="z-session" data-testid="game-session">
-      <header className="z-session__bar">
+      <header className="z-sticky-bar z-session__bar">
         <BackButton fallback={GAMES_PATH} color="#FFFFFF" />
         <h1 className="z-session__title">{sessionTitle(slug)}</h1>
         <button
           type="button"
-          className="z-back-button z-session__restart"
+          className="z-icon-button z-back-button z-session__restart"
           aria-label="রিস্টার্ট"
           title="রিস্টার্ট"
           disabled={submitting}

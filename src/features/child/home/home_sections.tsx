@@ -91,6 +91,7 @@ function CategoryArt({ slug, emojis }: { slug: string; emojis: readonly string[]
       {shown !== 'loaded' && <EmojiCluster emojis={emojis} size={82} />}
       {shown !== 'failed' && (
         <img
+          className="z-emoji-art__picture"
           src={assetUrl(`images/home/${slug}.png`)}
           alt=""
           data-loaded={shown === 'loaded' || undefined}

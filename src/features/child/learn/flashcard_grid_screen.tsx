@@ -40,7 +40,7 @@ export function FlashcardGridScreen({
               <button
                 key={c.slug}
                 type="button"
-                className="z-learn-chip"
+                className="z-chip"
                 style={style}
                 aria-pressed={selected}
                 onClick={() => {

@@ -121,7 +121,7 @@ function LearnCategoryCard({ category, onTap }: { category: LearnCategory; onTap
     '--z-subject-go': darken(category.color, 0.1),
   } as CSSProperties;
   return (
-    <button type="button" className="z-learn-subject" style={style} onClick={onTap}>
+    <button type="button" className="z-press-card z-learn-subject" style={style} onClick={onTap}>
       {art && (
         <span className="z-learn-subject__art">
           <EmojiArt emojis={art.art} size={82} />
@@ -132,7 +132,7 @@ function LearnCategoryCard({ category, onTap }: { category: LearnCategory; onTap
           <Glyph size={20} color="#FFFFFF" strokeWidth={2.4} />
         </span>
         <span className="z-learn-subject__titles">
-          <span className="z-learn-subject__title">{category.titleBn}</span>
+          <span className="z-clamp z-learn-subject__title">{category.titleBn}</span>
           <span className="z-learn-subject__english">{category.titleEn}</span>
         </span>
       </span>

@@ -135,7 +135,7 @@ export function SubtopicChip({
   return (
     <button
       type="button"
-      className="z-learn-chip"
+      className="z-chip"
       style={style}
       aria-pressed={navigates ? undefined : selected}
       onClick={onTap}

@@ -1,7 +1,6 @@
 import { useState, type CSSProperties } from 'react';
 import { readableOn } from '../../../core/theme/colors';
-import { childStatusBarStyle, useSystemOverlayStyle } from '../../../core/theme/nav_theme';
-import { BackButton } from '../../../core/ui/back_button';
+import { PageFrame } from '../../../core/ui/page_frame';
 import { OddOneOutGame, PatternFinderGame, RiddleGame } from './think_games';
 import { ThinkMemoryGame } from './think_memory_game';
 import './think_screen.css';
@@ -42,17 +41,16 @@ function ThinkGame({ meta }: { meta: ThinkGameMeta }) {
 export function ThinkScreen() {
   const [tab, setTab] = useState('memory');
   const meta = THINK_TABS.find((t) => t.slug === tab) ?? THINK_TABS[0]!;
-  useSystemOverlayStyle(childStatusBarStyle(inkOf(meta)));
   return (
-    <main
+    <PageFrame
       className="z-think"
-      data-testid="think-screen"
+      testId="think-screen"
+      back="/child/home"
+      barColor={inkOf(meta)}
+      barClassName="z-think__bar"
+      title="চিন্তা ও যুক্তি"
       style={{ '--tab': inkOf(meta) } as CSSProperties}
     >
-      <header className="z-think__bar">
-        <BackButton fallback="/child/home" color="#fff" />
-        <h1 className="z-think__title">চিন্তা ও যুক্তি</h1>
-      </header>
       <div className="z-think__tabs" role="tablist" aria-label="খেলা বেছে নাও">
         {THINK_TABS.map((t) => (
           <button
@@ -74,6 +72,6 @@ export function ThinkScreen() {
         {/* Keyed by slug: another tab disposes this game and its timers. */}
         <ThinkGame key={meta.slug} meta={meta} />
       </div>
-    </main>
+    </PageFrame>
   );
 }

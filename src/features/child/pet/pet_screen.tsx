@@ -18,7 +18,8 @@ import { hapticsProvider } from '../../../providers/haptics_provider';
 import { progressProvider } from '../../../providers/progress_provider';
 import { useChildrenGate } from '../widgets/children_gate';
 import { useLoadScope } from '../widgets/use_load_scope';
-import { WorldPage } from '../widgets/world_page';
+import { PageFrame } from '../../../core/ui/page_frame';
+import '../widgets/world_page.css';
 import { PetModel, PetTexts, type PetState } from './pet_model';
 import {
   cooldownLabel,
@@ -144,9 +145,14 @@ export function PetScreen() {
   }
 
   return (
-    <WorldPage className="z-pet" accent={ACCENT_INK} title={PetTexts.title}>
+    <PageFrame
+      className="z-world-page z-pet"
+      back="/child/my-world"
+      barColor={ACCENT_INK}
+      title={PetTexts.title}
+    >
       {body}
-    </WorldPage>
+    </PageFrame>
   );
 }
 

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
-import { childStatusBarStyle, useSystemOverlayStyle } from '../../../core/theme/nav_theme';
 import { AA_LARGE_TEXT, readableOn, withAlpha } from '../../../core/theme/colors';
-import { BackButton } from '../../../core/ui/back_button';
+import { PageFrame } from '../../../core/ui/page_frame';
 import {
   MusicIcon,
   NextIcon,
@@ -51,7 +50,6 @@ export const rhymeTexts = {
 export const RHYME_RATE = 0.45;
 const ACCENT = '#7E57C2';
 const BAR = readableOn(ACCENT, '#FFFFFF', AA_LARGE_TEXT);
-const STATUS_BAR = childStatusBarStyle(BAR);
 
 function prefersReducedMotion(): boolean {
   return typeof window.matchMedia === 'function'
@@ -65,7 +63,6 @@ function prefersReducedMotion(): boolean {
  * reaches the last line reports "rhyme", at most twenty times a visit.
  */
 export function RhymePlayerScreen({ slug: routeSlug }: { slug: string }) {
-  useSystemOverlayStyle(STATUS_BAR);
   const state = useWatch(learnItemsProvider('rhyme'));
   const tts = useRead(ttsServiceProvider);
   const clock = useRead(clockProvider);
@@ -188,18 +185,17 @@ export function RhymePlayerScreen({ slug: routeSlug }: { slug: string }) {
     setPlaying(false);
   };
 
-  const style = {
-    '--z-rhyme-bar': BAR,
-    '--z-rhyme-soft': withAlpha(ACCENT, 0.16),
-  } as CSSProperties;
+  const frame = {
+    className: 'z-rhyme',
+    testId: 'rhyme-player',
+    back: '/child/rhymes',
+    barColor: BAR,
+    style: { '--z-rhyme-soft': withAlpha(ACCENT, 0.16) } as CSSProperties,
+  };
 
   if (!rhyme) {
     return (
-      <main className="z-rhyme" data-testid="rhyme-player" style={style}>
-        <header className="z-rhyme__bar">
-          <BackButton fallback="/child/rhymes" color="#FFFFFF" />
-          <h1 className="z-rhyme__title">{rhymeTexts.title}</h1>
-        </header>
+      <PageFrame {...frame} title={rhymeTexts.title}>
         <div className="z-rhyme__state">
           {items.length === 0 ? (
             <LoadingView />
@@ -207,7 +203,7 @@ export function RhymePlayerScreen({ slug: routeSlug }: { slug: string }) {
             <EmptyView emoji="🎵" title={rhymeTexts.notFound} />
           )}
         </div>
-      </main>
+      </PageFrame>
     );
   }
 
@@ -215,11 +211,7 @@ export function RhymePlayerScreen({ slug: routeSlug }: { slug: string }) {
   const playable = canPlay(lines);
   const author = rhyme.author?.trim() ? `${rhymeTexts.poet}${rhyme.author}` : rhymeTexts.anonymous;
   return (
-    <main className="z-rhyme" data-testid="rhyme-player" style={style}>
-      <header className="z-rhyme__bar">
-        <BackButton fallback="/child/rhymes" color="#FFFFFF" />
-        <h1 className="z-rhyme__title">{rhymeTexts.playerTitle}</h1>
-      </header>
+    <PageFrame {...frame} title={rhymeTexts.playerTitle}>
       <div className="z-rhyme__body">
         <section className="z-rhyme__header">
           <div>
@@ -256,7 +248,7 @@ export function RhymePlayerScreen({ slug: routeSlug }: { slug: string }) {
       <footer className="z-rhyme__controls">
         <button
           type="button"
-          className="z-rhyme__control"
+          className="z-icon-button z-rhyme__control"
           aria-label={rhymeTexts.repeat}
           title={rhymeTexts.repeat}
           aria-pressed={repeat}
@@ -270,7 +262,7 @@ export function RhymePlayerScreen({ slug: routeSlug }: { slug: string }) {
         </button>
         <button
           type="button"
-          className="z-rhyme__control"
+          className="z-icon-button z-rhyme__control"
           aria-label={rhymeTexts.previous}
           disabled={index < 1}
           onClick={() => openNeighbour(list, index - 1)}
@@ -292,7 +284,7 @@ export function RhymePlayerScreen({ slug: routeSlug }: { slug: string }) {
         </button>
         <button
           type="button"
-          className="z-rhyme__control"
+          className="z-icon-button z-rhyme__control"
           aria-label={rhymeTexts.next}
           disabled={index < 0 || index >= list.length - 1}
           onClick={() => openNeighbour(list, index + 1)}
@@ -301,6 +293,6 @@ export function RhymePlayerScreen({ slug: routeSlug }: { slug: string }) {
         </button>
         <EmojiArt emojis={['🎵']} size={48} />
       </footer>
-    </main>
+    </PageFrame>
   );
 }

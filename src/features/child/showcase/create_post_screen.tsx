@@ -38,6 +38,7 @@ import {
   type PostKind,
 } from './create_post_rules';
 import { SHOWCASE_PINK } from './showcase_rules';
+import './showcase.css';
 import './create_post.css';
 
 const STATUS_BAR = childStatusBarStyle(SHOWCASE_PINK);

@@ -110,7 +110,7 @@ export function ShowcaseView({ onCompose }: { onCompose: () => void }) {
             ))}
         </div>
       </PullToRefresh>
-      <button type="button" className="z-showcase__compose" onClick={onCompose}>
+      <button type="button" className="z-fab z-showcase__compose" onClick={onCompose}>
         <AddPhotoIcon size={22} />
         {feedTexts.compose}
       </button>

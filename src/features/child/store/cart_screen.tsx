@@ -153,7 +153,7 @@ export function CartScreen() {
                 <span className="z-cart-line__stepper">
                   <button
                     type="button"
-                    className="z-cart-line__step"
+                    className="z-icon-button z-cart-line__step"
                     aria-label={`${line.title}: ${CartTexts.less}`}
                     onClick={async () => report(await cart.setQuantity(line, line.quantity - 1))}
                   >
@@ -164,7 +164,7 @@ export function CartScreen() {
                   </span>
                   <button
                     type="button"
-                    className="z-cart-line__step"
+                    className="z-icon-button z-cart-line__step"
                     aria-label={`${line.title}: ${CartTexts.more}`}
                     onClick={async () => report(await cart.setQuantity(line, line.quantity + 1))}
                   >

@@ -82,7 +82,7 @@ export function StoreScreen() {
             {StoreTexts.staleNotice}
           </p>
         )}
-        <ul className="z-store__grid" aria-label={StoreTexts.title}>
+        <ul className="z-plain-list z-store__grid" aria-label={StoreTexts.title}>
           {products.map((product) => (
             <li key={product.id}>
               <ProductCard

@@ -38,7 +38,7 @@ export function CartButton({ count, onPress }: { count?: number; onPress(): void
   return (
     <button
       type="button"
-      className="z-store__cart-button"
+      className="z-icon-button z-store__cart-button"
       title={CART_LABEL}
       aria-label={shown ? `${CART_LABEL}, ${bnDigits(count)}` : CART_LABEL}
       onClick={onPress}

@@ -6,9 +6,7 @@ import {
   useState,
   type CSSProperties,
 } from 'react';
-import { childStatusBarStyle, useSystemOverlayStyle } from '../../../core/theme/nav_theme';
 import { AA_LARGE_TEXT, readableOn } from '../../../core/theme/colors';
-import { BackButton } from '../../../core/ui/back_button';
 import { GradientButton, Gradients } from '../../../core/ui/gradient_button';
 import {
   BackIcon,
@@ -19,6 +17,7 @@ import {
   SpeakerIcon,
 } from '../../../core/ui/icons';
 import { useMounted } from '../../../core/ui/mounted';
+import { PageFrame } from '../../../core/ui/page_frame';
 import { SlidePager, type SlidePagerHandle } from '../../../core/ui/slide_pager';
 import { EmptyView, LoadingView, RetryView } from '../../../core/ui/state_views';
 import { wait } from '../../../core/utils/clock';
@@ -64,7 +63,6 @@ const PAUSE_MS = 350;
 const ACCENT = '#FF7043';
 /** The accent deep enough for the white title on the bar. */
 const BAR = readableOn(ACCENT, '#FFFFFF', AA_LARGE_TEXT);
-const STATUS_BAR = childStatusBarStyle(BAR);
 
 /** A page's scene: its emoji, one large or up to four side by side. */
 export function SceneEmojis({ text }: { text: string }) {
@@ -86,7 +84,6 @@ export function SceneEmojis({ text }: { text: string }) {
  * reaching the last slide, however it came, reports the story once a visit.
  */
 export function StoryReaderScreen({ slug: routeSlug }: { slug: string }) {
-  useSystemOverlayStyle(STATUS_BAR);
   const stories = learnItemsProvider('story');
   const state = useWatch(stories);
   const notifier = useRead(stories.notifier);
@@ -204,7 +201,13 @@ export function StoryReaderScreen({ slug: routeSlug }: { slug: string }) {
     setPage(0);
   };
 
-  const style = { '--z-story-bar': BAR } as CSSProperties;
+  const frame = {
+    className: 'z-story',
+    testId: 'story-reader',
+    back: '/child/storybook',
+    barColor: BAR,
+    style: { '--z-story-bar': BAR } as CSSProperties,
+  };
 
   if (!book) {
     let body;
@@ -216,33 +219,30 @@ export function StoryReaderScreen({ slug: routeSlug }: { slug: string }) {
       body = <EmptyView emoji="📖" title={storyTexts.notFound} />;
     }
     return (
-      <main className="z-story" data-testid="story-reader" style={style}>
-        <header className="z-story__bar">
-          <BackButton fallback="/child/storybook" color="#FFFFFF" />
-          <h1 className="z-story__title">{storyTexts.title}</h1>
-        </header>
+      <PageFrame {...frame} title={storyTexts.title}>
         <div className="z-story__state">{body}</div>
-      </main>
+      </PageFrame>
     );
   }
 
   const progress = count === 0 ? 0 : (current + 1) / count;
   const counter = count === 0 ? '0 / 0' : `${String(current + 1)} / ${String(count)}`;
   return (
-    <main className="z-story" data-testid="story-reader" style={style}>
-      <header className="z-story__bar">
-        <BackButton fallback="/child/storybook" color="#FFFFFF" />
-        <h1 className="z-story__title">{item!.titleBn}</h1>
+    <PageFrame
+      {...frame}
+      title={item!.titleBn}
+      actions={
         <button
           type="button"
-          className="z-back-button z-story__shuffle"
+          className="z-icon-button z-back-button z-story__shuffle"
           aria-label={storyTexts.other}
           title={storyTexts.other}
           onClick={() => openRandomOther(items)}
         >
           <ShuffleIcon size={24} color="#FFFFFF" aria-hidden="true" />
         </button>
-      </header>
+      }
+    >
       <div className="z-story__progress">
         <span className="z-story__count" data-testid="story-counter">
           {counter}
@@ -305,7 +305,7 @@ export function StoryReaderScreen({ slug: routeSlug }: { slug: string }) {
       <footer className="z-story__footer">
         <button
           type="button"
-          className="z-story__turn"
+          className="z-icon-button z-story__turn"
           aria-label={storyTexts.previous}
           disabled={current < 1}
           onClick={() => turn(current - 1)}
@@ -321,7 +321,7 @@ export function StoryReaderScreen({ slug: routeSlug }: { slug: string }) {
         />
         <button
           type="button"
-          className="z-story__turn"
+          className="z-icon-button z-story__turn"
           aria-label={storyTexts.next}
           disabled={current >= count - 1}
           onClick={() => turn(current + 1)}
@@ -329,6 +329,6 @@ export function StoryReaderScreen({ slug: routeSlug }: { slug: string }) {
           <ForwardIcon size={28} aria-hidden="true" />
         </button>
       </footer>
-    </main>
+    </PageFrame>
   );
 }

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { BackButton } from '../../../core/ui/back_button';
+import { PageFrame } from '../../../core/ui/page_frame';
 import {
   ArrowBackIcon,
   ArrowForwardIcon,
@@ -144,40 +144,47 @@ export function LetterTracingScreen({ frames }: { frames?: FrameScheduler } = {}
 
   const up = celebrating(celebration);
   return (
-    <main className="z-trace" data-testid="letter-tracing">
-      <header className="z-trace__bar">
-        <BackButton fallback="/child/studio" />
-        <h1 className="z-trace__title">অক্ষর ও সংখ্যা ট্রেসিং ✏️</h1>
-        <button
-          type="button"
-          className="z-trace__tool"
-          aria-label="আগের অবস্থা"
-          title="আগের অবস্থা"
-          disabled={!hasStrokes}
-          onClick={undo}
-        >
-          <UndoIcon aria-hidden="true" />
-        </button>
-        <button
-          type="button"
-          className="z-trace__tool"
-          aria-label="উচ্চারণ শুনুন"
-          title="উচ্চারণ শুনুন"
-          onClick={() => playAudio(mode, letterIndex)}
-        >
-          <SpeakerIcon aria-hidden="true" />
-        </button>
-        <button
-          type="button"
-          className="z-trace__tool z-trace__tool--danger"
-          aria-label="মুছে ফেলুন"
-          title="মুছে ফেলুন"
-          onClick={clearCanvas}
-        >
-          <DeleteIcon aria-hidden="true" />
-        </button>
-      </header>
-
+    <PageFrame
+      className="z-trace"
+      testId="letter-tracing"
+      back="/child/studio"
+      barColor="#FFFFFF"
+      barInk="currentColor"
+      statusBar={null}
+      title="অক্ষর ও সংখ্যা ট্রেসিং ✏️"
+      actions={
+        <>
+          <button
+            type="button"
+            className="z-icon-button z-trace__tool"
+            aria-label="আগের অবস্থা"
+            title="আগের অবস্থা"
+            disabled={!hasStrokes}
+            onClick={undo}
+          >
+            <UndoIcon aria-hidden="true" />
+          </button>
+          <button
+            type="button"
+            className="z-icon-button z-trace__tool"
+            aria-label="উচ্চারণ শুনুন"
+            title="উচ্চারণ শুনুন"
+            onClick={() => playAudio(mode, letterIndex)}
+          >
+            <SpeakerIcon aria-hidden="true" />
+          </button>
+          <button
+            type="button"
+            className="z-icon-button z-trace__tool z-trace__tool--danger"
+            aria-label="মুছে ফেলুন"
+            title="মুছে ফেলুন"
+            onClick={clearCanvas}
+          >
+            <DeleteIcon aria-hidden="true" />
+          </button>
+        </>
+      }
+    >
       <div className="z-trace__chips" role="group" aria-label="অক্ষরের দল">
         {TRACING_SETS.map((s, m) => (
           <button
@@ -256,7 +263,7 @@ export function LetterTracingScreen({ frames }: { frames?: FrameScheduler } = {}
           <button
             key={color}
             type="button"
-            className="z-trace__swatch"
+            className="z-icon-button z-trace__swatch"
             aria-label={`রং ${String(i + 1)}`}
             aria-pressed={!rainbow && ink === color}
             onClick={() => pickColor(color)}
@@ -266,7 +273,7 @@ export function LetterTracingScreen({ frames }: { frames?: FrameScheduler } = {}
         ))}
         <button
           type="button"
-          className="z-trace__swatch"
+          className="z-icon-button z-trace__swatch"
           aria-label="রংধনু"
           aria-pressed={rainbow}
           onClick={pickRainbow}
@@ -274,7 +281,7 @@ export function LetterTracingScreen({ frames }: { frames?: FrameScheduler } = {}
           <span className="z-trace__disc z-trace__disc--rainbow">🌈</span>
         </button>
       </div>
-    </main>
+    </PageFrame>
   );
 }
 

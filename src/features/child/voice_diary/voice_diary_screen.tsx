@@ -1,16 +1,8 @@
-import {
-  useCallback,
-  useEffect,
-  useEffectEvent,
-  useRef,
-  useState,
-  type CSSProperties,
-} from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { errorText } from '../../../core/network/error_text';
 import { apiPath } from '../../../core/network/api_path';
 import { platformRecorder, type Recorder } from '../../../core/services/recorder';
-import { childStatusBarStyle, useSystemOverlayStyle } from '../../../core/theme/nav_theme';
-import { BackButton } from '../../../core/ui/back_button';
+import { PageFrame } from '../../../core/ui/page_frame';
 import { useDialogs } from '../../../core/ui/dialogs';
 import { DeleteIcon, MicIcon, PauseIcon, PlayIcon, StopIcon } from '../../../core/ui/icons';
 import { useMounted } from '../../../core/ui/mounted';
@@ -93,7 +85,6 @@ export function VoiceDiaryScreen({
   recorder: givenRecorder,
   createAudio = browserAudio,
 }: VoiceDiaryProps = {}) {
-  useSystemOverlayStyle(childStatusBarStyle(DIARY_GREEN));
   const { selectedChild } = useWatch(authProvider);
   const childId = selectedChild?.id ?? null;
   const api = useRead(apiClientProvider);
@@ -367,16 +358,13 @@ export function VoiceDiaryScreen({
         : VoiceTexts.idle;
 
   return (
-    <main
+    <PageFrame
       className="z-voice"
-      data-testid="voice-diary"
-      style={{ '--z-voice-green': DIARY_GREEN } as CSSProperties}
+      testId="voice-diary"
+      back="/child/my-world"
+      barColor={DIARY_GREEN}
+      title={VoiceTexts.title}
     >
-      <header className="z-voice__bar">
-        <BackButton fallback="/child/my-world" color="#FFFFFF" />
-        <h1 className="z-voice__title">{VoiceTexts.title}</h1>
-      </header>
-
       <section className="z-voice__recorder" data-phase={phase}>
         <button
           type="button"
@@ -428,7 +416,7 @@ export function VoiceDiaryScreen({
           </PullToRefresh>
         )}
       </div>
-    </main>
+    </PageFrame>
   );
 }
 
@@ -472,7 +460,7 @@ function NoteCard({
       </div>
       <button
         type="button"
-        className="z-voice-card__delete"
+        className="z-icon-button z-voice-card__delete"
         aria-label={`${VoiceTexts.delete}: ${note.title}`}
         onClick={onDelete}
       >

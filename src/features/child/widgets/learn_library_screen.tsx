@@ -114,7 +114,7 @@ export function LearnLibraryScreen({
           <button
             key={`${item.id}-${item.slug}`}
             type="button"
-            className="z-library-card"
+            className="z-press-card z-library-card"
             style={{ background: tint }}
             data-testid="library-card"
             onClick={() => onOpen(navigator, item)}
@@ -125,7 +125,7 @@ export function LearnLibraryScreen({
               </span>
               <span className="z-library-card__badge">{badgeOf(item)}</span>
             </span>
-            <span className="z-library-card__title">{item.titleBn}</span>
+            <span className="z-clamp z-library-card__title">{item.titleBn}</span>
             <span className="z-library-card__bottom">
               {item.author?.trim() ? (
                 <span className="z-library-card__author">{item.author}</span>

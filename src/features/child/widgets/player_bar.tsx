@@ -22,10 +22,10 @@ export function PlayerBar({
   const navigator = useNavigator();
   const Icon = leave === 'close' ? CloseIcon : BackIcon;
   return (
-    <header className="z-player-bar" style={{ background: color }}>
+    <header className="z-sticky-bar z-player-bar" style={{ background: color }}>
       <button
         type="button"
-        className="z-back-button z-player-bar__leave"
+        className="z-icon-button z-back-button z-player-bar__leave"
         aria-label={leave === 'close' ? 'বন্ধ করো' : 'ফিরে যাও'}
         onClick={() => navigator.go(HOME_PATH)}
       >

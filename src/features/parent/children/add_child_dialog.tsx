@@ -122,7 +122,7 @@ export function AddChildDialog({
       </label>
       <button
         type="submit"
-        className="z-parent-button z-parent-button--full z-add-child__submit"
+        className="z-tap z-parent-button z-parent-button--full z-add-child__submit"
         disabled={adding}
         aria-label={AddChildTexts.submit}
         aria-busy={adding || undefined}

@@ -150,7 +150,7 @@ export function ChildrenManagementView({ dialogs, askParentPin }: ChildrenManage
         />
       }
       floating={
-        <button type="button" className="z-children__fab" onClick={showAddDialog}>
+        <button type="button" className="z-fab z-children__fab" onClick={showAddDialog}>
           <AddIcon size={22} strokeWidth={2.6} />
           {ChildrenTexts.fab}
         </button>
@@ -193,7 +193,7 @@ function ChildRow({
       </button>
       <button
         type="button"
-        className="z-children__delete"
+        className="z-icon-button z-children__delete"
         aria-label={`${child.name}: ${ChildrenTexts.delete}`}
         title={ChildrenTexts.delete}
         onClick={onDelete}
@@ -230,7 +230,7 @@ function DeleteQuestion({ name, close }: { name: string; close(value?: boolean):
           </button>
           <button
             type="button"
-            className="z-parent-button z-parent-button--danger"
+            className="z-tap z-parent-button z-parent-button--danger"
             onClick={() => close(true)}
           >
             {ChildrenTexts.confirmDelete}

@@ -116,7 +116,9 @@ export function ChildHero({
           {initialOf(child?.name)}
         </span>
         <span className="z-dash__hero-text">
-          <span className="z-dash__hero-name">{child ? child.name : DashboardTexts.noProfile}</span>
+          <span className="z-one-line z-dash__hero-name">
+            {child ? child.name : DashboardTexts.noProfile}
+          </span>
           <span className="z-dash__hero-line">
             {child ? `বয়স ${child.age} বছর • ট্যাপ করে প্রোফাইল বদলাও` : DashboardTexts.addToStart}
           </span>
@@ -126,7 +128,7 @@ export function ChildHero({
       <div className="z-dash__week">
         <button
           type="button"
-          className="z-dash__chevron"
+          className="z-icon-button z-dash__chevron"
           aria-label={DashboardTexts.previousWeek}
           title={DashboardTexts.previousWeek}
           onClick={onWeekBack}
@@ -138,7 +140,7 @@ export function ChildHero({
         </span>
         <button
           type="button"
-          className="z-dash__chevron"
+          className="z-icon-button z-dash__chevron"
           aria-label={DashboardTexts.nextWeek}
           title={DashboardTexts.nextWeek}
           disabled={weekOffset <= 0}
@@ -164,13 +166,13 @@ export function ChildrenStrip({
 }) {
   if (children.length === 0) {
     return (
-      <div className="z-parent-card z-dash__empty-strip">
+      <div className="z-panel z-dash__empty-strip">
         <span className="z-dash__empty-emoji" aria-hidden="true">
           🧸
         </span>
         <p className="z-dash__empty-title">{DashboardTexts.emptyStripTitle}</p>
         <p className="z-dash__empty-text">{DashboardTexts.emptyStripText}</p>
-        <button type="button" className="z-parent-button" onClick={onAdd}>
+        <button type="button" className="z-tap z-parent-button" onClick={onAdd}>
           <AddIcon size={20} strokeWidth={2.6} />
           {DashboardTexts.emptyStripAction}
         </button>
@@ -224,9 +226,9 @@ export function TodayGrid({ figures }: { figures: TodayFigures }) {
       {values.map((value, index) => {
         const Icon = TILE_ICONS[index]!;
         return (
-          <div key={TILE_LABELS[index]} className="z-parent-card z-dash__tile">
+          <div key={TILE_LABELS[index]} className="z-panel z-dash__tile">
             <Icon size={24} color={TILE_COLOURS[index]} strokeWidth={2.4} aria-hidden="true" />
-            <span className="z-dash__tile-value">{value}</span>
+            <span className="z-one-line z-dash__tile-value">{value}</span>
             <span className="z-dash__tile-label">{TILE_LABELS[index]}</span>
           </div>
         );
@@ -242,10 +244,10 @@ export function WeeklyCard({
   report: AsyncValue<WeeklyReport | null> | null;
   hasChild: boolean;
 }) {
-  if (!hasChild) return <p className="z-parent-card z-parent-note">{DashboardTexts.weekNoChild}</p>;
+  if (!hasChild) return <p className="z-panel z-parent-note">{DashboardTexts.weekNoChild}</p>;
   if (!report || report.status === 'loading') {
     return (
-      <div className="z-parent-card z-dash__week-card z-dash__week-card--loading">
+      <div className="z-panel z-dash__week-card z-dash__week-card--loading">
         <span className="z-spinner z-spinner--spinning" role="progressbar" aria-label="লোড হচ্ছে" />
       </div>
     );
@@ -253,13 +255,13 @@ export function WeeklyCard({
   const week = report.status === 'data' ? report.value : null;
   if (!week) {
     return (
-      <p className="z-parent-card z-parent-note">
+      <p className="z-panel z-parent-note">
         {DashboardTexts.weekUnavailable} {DashboardTexts.weekUnavailableHint}
       </p>
     );
   }
   return (
-    <div className="z-parent-card z-dash__week-card" data-testid="weekly-card">
+    <div className="z-panel z-dash__week-card" data-testid="weekly-card">
       <div className="z-dash__totals">
         <MiniTotal value={`${week.totalTimeMinutes} মি.`} label="মোট সময়" />
         <MiniTotal value={`${week.challengesCompleted}টি`} label="চ্যালেঞ্জ সম্পন্ন" />
@@ -322,12 +324,12 @@ function Bar({
 
 export function RecentActivity({ sessions }: { sessions: readonly GameSessionModel[] }) {
   if (sessions.length === 0) {
-    return <p className="z-parent-card z-parent-note">{DashboardTexts.noRecent}</p>;
+    return <p className="z-panel z-parent-note">{DashboardTexts.noRecent}</p>;
   }
   return (
     <ul className="z-dash__recent">
       {sessions.slice(0, 4).map((session, index) => (
-        <li key={`${session.id}-${index}`} className="z-parent-card z-dash__session">
+        <li key={`${session.id}-${index}`} className="z-panel z-dash__session">
           <span className="z-dash__session-icon" aria-hidden="true">
             <GameIcon size={22} strokeWidth={2.4} />
           </span>
@@ -348,10 +350,10 @@ export function RecentActivity({ sessions }: { sessions: readonly GameSessionMod
 
 export function Skills({ skills }: { skills: readonly SkillModel[] }) {
   if (skills.length === 0) {
-    return <p className="z-parent-card z-parent-note">{DashboardTexts.noSkills}</p>;
+    return <p className="z-panel z-parent-note">{DashboardTexts.noSkills}</p>;
   }
   return (
-    <div className="z-parent-card z-dash__week-card">
+    <div className="z-panel z-dash__week-card">
       {skills.map((skill, index) => {
         const { fraction, label } = skillFraction(skill.masteryPercentage);
         return (
@@ -389,7 +391,7 @@ export function ChildSwitchSheet({
         <h2 className="z-dash-sheet__title">{DashboardTexts.switcherTitle}</h2>
         <button
           type="button"
-          className="z-dash__chevron"
+          className="z-icon-button z-dash__chevron"
           aria-label={DashboardTexts.close}
           onClick={onClose}
         >
@@ -429,7 +431,7 @@ export function ChildSwitchSheet({
       </ul>
       <button
         type="button"
-        className="z-parent-button z-parent-button--outlined z-parent-button--full"
+        className="z-tap z-parent-button z-parent-button--outlined z-parent-button--full"
         onClick={onAdd}
       >
         <AddIcon size={20} strokeWidth={2.6} />

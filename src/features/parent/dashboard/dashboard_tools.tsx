@@ -114,7 +114,7 @@ export function ToolsGrid({ onOpen }: { onOpen(route: string): void }) {
 export function ReportBanner({ onOpen }: { onOpen(): void }) {
   return (
     <button type="button" className="z-dash__banner" onClick={onOpen}>
-      <span className="z-dash__banner-icon" aria-hidden="true">
+      <span className="z-icon-disc z-dash__banner-icon" aria-hidden="true">
         <AnalyticsIcon size={24} color="#FFD54F" strokeWidth={2.6} />
       </span>
       <span className="z-dash__banner-text">
@@ -160,7 +160,7 @@ export function PinCard({ hasPin, onEdit }: { hasPin: boolean | null; onEdit(): 
   const tooltip = missing ? PinTexts.setTooltip : PinTexts.resetTooltip;
   return (
     <div
-      className={`z-parent-card z-dash__pin${missing ? ' z-dash__pin--missing' : ''}`}
+      className={`z-panel z-dash__pin${missing ? ' z-dash__pin--missing' : ''}`}
       data-testid="pin-card"
     >
       <span className="z-dash__pin-icon" aria-hidden="true">
@@ -176,7 +176,7 @@ export function PinCard({ hasPin, onEdit }: { hasPin: boolean | null; onEdit(): 
       </span>
       <button
         type="button"
-        className="z-dash__pin-edit"
+        className="z-icon-button z-dash__pin-edit"
         aria-label={tooltip}
         title={tooltip}
         onClick={onEdit}
@@ -249,7 +249,7 @@ export function PinDialog({
         <button type="button" className="z-text-button" onClick={() => close()}>
           {PinTexts.cancel}
         </button>
-        <button type="submit" className="z-parent-button">
+        <button type="submit" className="z-tap z-parent-button">
           {asksCurrent ? PinTexts.submitReset : PinTexts.submitSet}
         </button>
       </div>
@@ -286,7 +286,7 @@ function PinField({
         />
         <button
           type="button"
-          className="z-pin-form__eye"
+          className="z-icon-button z-pin-form__eye"
           aria-label={`${label}: ${shown ? PinTexts.hide : PinTexts.show}`}
           aria-pressed={shown}
           onClick={() => setShown((on) => !on)}

@@ -165,7 +165,7 @@ function PostCard({
   const caption = textOf(item.caption_bn);
   const [broken, setBroken] = useState(false);
   return (
-    <li className="z-parent-card z-approval__card" data-testid="pending-post">
+    <li className="z-panel z-approval__card" data-testid="pending-post">
       {media.startsWith('http') &&
         (broken ? (
           <div className="z-approval__broken" role="img" aria-label={`${name} এর ছবি`}>
@@ -185,7 +185,7 @@ function PostCard({
         <div className="z-approval__actions">
           <button
             type="button"
-            className="z-parent-button z-parent-button--outlined z-approval__reject"
+            className="z-tap z-parent-button z-parent-button--outlined z-approval__reject"
             disabled={busy}
             onClick={() => onDecide(false)}
           >
@@ -194,7 +194,7 @@ function PostCard({
           </button>
           <button
             type="button"
-            className="z-parent-button"
+            className="z-tap z-parent-button"
             disabled={busy}
             onClick={() => onDecide(true)}
           >

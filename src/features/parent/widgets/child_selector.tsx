@@ -89,8 +89,8 @@ export function ChildSettingsCard({
   if (children.length === 0) return null;
   const initial = selectedChild ? firstGrapheme(selectedChild.name).toUpperCase() : '';
   return (
-    <section className="z-settings-card z-child-card" aria-labelledby={nameId}>
-      <div className="z-child-card__avatar" aria-hidden="true">
+    <section className="z-panel z-panel--controls z-child-card" aria-labelledby={nameId}>
+      <div className="z-icon-disc z-child-card__avatar" aria-hidden="true">
         {initial || '👶'}
       </div>
       <div className="z-child-card__text">

@@ -61,7 +61,7 @@ function BackArrow({ back }: { back: ParentBack }) {
   return (
     <button
       type="button"
-      className="z-back-button z-parent-page__back"
+      className="z-icon-button z-back-button z-parent-page__back"
       aria-label="ফিরে যাও"
       onClick={() => {
         const below = navigator.backTo();
@@ -87,7 +87,7 @@ export function AppBarIconButton({
   return (
     <button
       type="button"
-      className="z-parent-page__icon-button"
+      className="z-icon-button z-parent-page__icon-button"
       aria-label={label}
       title={label}
       onClick={onPress}

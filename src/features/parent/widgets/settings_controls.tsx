@@ -22,7 +22,7 @@ export function SettingsCard({
   const titleId = useId();
   return (
     <section
-      className={`z-settings-card${className ? ` ${className}` : ''}`}
+      className={`z-panel z-panel--controls${className ? ` ${className}` : ''}`}
       aria-labelledby={title ? titleId : undefined}
     >
       {(title || trailing) && (

@@ -56,7 +56,7 @@ export function SettingsFrame({
       actions={
         <button
           type="button"
-          className="z-parent-page__icon-button"
+          className="z-icon-button z-parent-page__icon-button"
           title={SAVE_TOOLTIP}
           aria-label={SAVE_TOOLTIP}
           disabled={saving}
