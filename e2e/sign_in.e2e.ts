@@ -52,10 +52,11 @@ describe('signing in and registering in a phone browser', () => {
     await page.getByTestId('splash').waitFor();
     await expect.poll(() => pathOf(page), { timeout: 10_000 }).toBe('/parent/pin');
 
-    // Opened at /login while signed in: the sign-in frame gives way to where the user belongs.
+    // Opened at /login while signed in: the sign-in frame gives way to where the user belongs,
+    // which for an account without a PIN yet is the step that sets the first one.
     await page.goto(appUrl('/login'));
     await expect.poll(() => pathOf(page), { timeout: 10_000 }).toBe('/parent/pin');
-    await page.getByText('প্যারেন্ট জোন 🔒').waitFor();
+    await page.getByText('প্যারেন্ট পিন সেট করো 🔒').waitFor();
     expect(await page.locator('.z-login').count()).toBe(0);
   });
 
