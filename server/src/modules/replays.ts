@@ -36,7 +36,8 @@ export function answerOnce<T>(
   act: () => T,
 ): T {
   const key = idempotencyKey(request);
-  if (key === null) return act();
+  // Without a key the action still runs as one transaction: a refusal halfway writes nothing.
+  if (key === null) return ctx.db.transaction(act)();
   return ctx.db.transaction(() => {
     const kept = ctx.db
       .prepare('SELECT answer FROM kept_answers WHERE child_id = ? AND scope = ? AND key = ?')
