@@ -96,35 +96,16 @@ export function ParentPinEntry({
         ? FirstPinTexts.againHint
         : PARENT_PIN_HINT;
 
-  let pad;
-  if (stage === 'choose') {
-    pad = (
-      <PinPad
-        key="choose"
-        variant={variant}
-        verify={async (pin) => {
+  // Choosing only remembers the PIN; the second entry sets it, and verify asks the backend.
+  const verify =
+    stage === 'choose'
+      ? async (pin: string) => {
           chosen.current = pin;
           return true;
-        }}
-        onAccepted={() => moveTo('again', null)}
-        failureText={failureText}
-        haptics={haptics}
-        initialError={notice}
-      />
-    );
-  } else {
-    pad = (
-      <PinPad
-        key={stage}
-        variant={variant}
-        verify={stage === 'again' ? setFirstPin : (pin) => auth.verifyParentPin(pin)}
-        onAccepted={onAccepted}
-        failureText={failureText}
-        haptics={haptics}
-        initialError={notice}
-      />
-    );
-  }
+        }
+      : stage === 'again'
+        ? setFirstPin
+        : (pin: string) => auth.verifyParentPin(pin);
 
   return (
     <>
@@ -132,7 +113,15 @@ export function ParentPinEntry({
       <p className={hintClass} aria-live="polite">
         {hint}
       </p>
-      {pad}
+      <PinPad
+        key={stage}
+        variant={variant}
+        verify={verify}
+        onAccepted={stage === 'choose' ? () => moveTo('again', null) : onAccepted}
+        failureText={failureText}
+        haptics={haptics}
+        initialError={notice}
+      />
     </>
   );
 }
