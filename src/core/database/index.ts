@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { afterNextFrame } from '../utils/after_next_frame';
 import { offlineDatabaseName } from './local_database';
 import type { SqlDriver } from './sql_driver';
 import { openWebDriver } from './web_driver';
@@ -19,21 +20,4 @@ export async function openPlatformDriver(): Promise<SqlDriver> {
   }
   await afterNextFrame();
   return openWebDriver({ filename: offlineDatabaseName });
-}
-
-/** After the next frame is drawn; soon where none is (a hidden tab draws no frames). */
-export function afterNextFrame(): Promise<void> {
-  if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') {
-    return Promise.resolve();
-  }
-  return new Promise((resolve) => {
-    const fallback = setTimeout(resolve, 250);
-    // A frame callback runs before its paint; a task queued from it runs after.
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(fallback);
-        resolve();
-      }, 0),
-    );
-  });
 }

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { afterNextFrame } from '../utils/after_next_frame';
 
 /**
  * False in a component's first render, true from the first render after the
@@ -9,14 +10,12 @@ export function useAfterFirstPaint(): boolean {
   const [painted, setPainted] = useState(false);
   useEffect(() => {
     if (painted) return;
-    // A frame callback runs just before a paint; a task queued from it, just after.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(true), 0);
+    let current = true;
+    void afterNextFrame().then(() => {
+      if (current) setPainted(true);
     });
     return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      current = false;
     };
   }, [painted]);
   return painted;
