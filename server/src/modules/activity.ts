@@ -122,6 +122,17 @@ export interface WeekSums {
   seconds: number;
 }
 
+/** What one moment adds to its day's sums. */
+export function weekSumsOf(entry: Pick<WeekEntry, 'score' | 'seconds'>): WeekSums {
+  const score = reportedScore(entry.score);
+  return {
+    records: 1,
+    scored: score === null ? 0 : 1,
+    scoreSum: score ?? 0,
+    seconds: Math.max(0, entry.seconds),
+  };
+}
+
 /** Adds one moment to the child's day, by skill and kind. */
 export function addWeekEntry(
   ctx: ServerContext,
@@ -129,13 +140,7 @@ export function addWeekEntry(
   day: string,
   entry: WeekEntry,
 ): void {
-  const score = reportedScore(entry.score);
-  addWeekSums(ctx, childId, day, entry, {
-    records: 1,
-    scored: score === null ? 0 : 1,
-    scoreSum: score ?? 0,
-    seconds: Math.max(0, entry.seconds),
-  });
+  addWeekSums(ctx, childId, day, entry, weekSumsOf(entry));
 }
 
 function addWeekSums(

@@ -6,7 +6,7 @@
  */
 import type { ServerContext, ServerModule } from '../context';
 import { invalid } from '../errors';
-import { rebuildWeekTotals, reportedScore, type WeekSums } from './activity';
+import { rebuildWeekTotals, weekSumsOf, type WeekSums } from './activity';
 import { requireChild } from './accounts';
 import { nowOf, rangeLabel, weekRange, type DayRange } from './clock';
 import { MASTERY_PER_PRACTICE } from './progress';
@@ -113,16 +113,7 @@ export function weekWords(weeksBack: number): string {
  */
 export function insightsOf(records: readonly WeekRecord[], weeksBack = 0): WeeklyInsights {
   return insightsOfSums(
-    records.map((record) => {
-      const score = reportedScore(record.score);
-      return {
-        skill: record.skill,
-        records: 1,
-        scored: score === null ? 0 : 1,
-        scoreSum: score ?? 0,
-        seconds: Math.max(0, record.seconds),
-      };
-    }),
+    records.map((record) => ({ skill: record.skill, ...weekSumsOf(record) })),
     weeksBack,
   );
 }
