@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { firstFrame } from './scripts/first_frame.js';
+import { homeSnapshot } from './scripts/home_snapshot.js';
 import { preloadFirstScreen } from './scripts/first_screen_preload.js';
 
 /**
@@ -60,6 +61,7 @@ export default defineConfig({
       module: '/src/features/auth/login_first_frame.tsx',
       render: 'renderLoginFirstFrame',
     }),
+    homeSnapshot(),
   ],
   server: { port: 5173, strictPort: false },
   preview: { port: 4173 },

@@ -160,9 +160,10 @@ function serveStatic(dir: string, port: number): Promise<http.Server> {
 function watchForTarget(target: Target): void {
   const MARK = 'bench-target';
   // React keeps its fibre on the nodes it owns; the first frame's marker leaves the page when
-  // the app's first page commits.
+  // the app's first page commits, a home snapshot's when the live home has taken its place.
   const owned = (element: Element) =>
     !document.documentElement.hasAttribute('data-first-frame') &&
+    !document.documentElement.hasAttribute('data-home-snapshot') &&
     Object.keys(element).some((key) => key.startsWith('__reactFiber$'));
   const candidates = () =>
     [...document.querySelectorAll(target.selector)].filter(

@@ -12,6 +12,7 @@ import path from 'node:path';
 import fs from 'node:fs';
 import type { Plugin, Rollup } from 'vite';
 import { FIRST_FRAME_ATTRIBUTE } from '../src/core/ui/first_frame.js';
+import { SNAPSHOT_ATTRIBUTE } from '../src/core/ui/home_snapshot.js';
 
 type OutputBundle = Rollup.OutputBundle;
 
@@ -133,13 +134,16 @@ export function preloadScript(
 
 /**
  * Inline lines that call the function named `call` after the first frame's
- * paint on a page that shows one, and at once on any other page. A frame
- * callback comes just before a paint; a task queued in it runs after that paint.
+ * paint on a page that shows one (the sign-in frame or a home snapshot), and
+ * at once on any other page. A frame callback comes just before a paint; a
+ * task queued in it runs after that paint.
  */
 export function afterFirstFrame(call: string): string {
+  const marked = [FIRST_FRAME_ATTRIBUTE, SNAPSHOT_ATTRIBUTE]
+    .map((name) => `document.documentElement.hasAttribute(${JSON.stringify(name)})`)
+    .join('||');
   return (
-    `if(document.documentElement.hasAttribute(${JSON.stringify(FIRST_FRAME_ATTRIBUTE)}))` +
-    `requestAnimationFrame(function(){setTimeout(${call},0);});else ${call}();`
+    `if(${marked})` + `requestAnimationFrame(function(){setTimeout(${call},0);});else ${call}();`
   );
 }
 
@@ -160,24 +164,34 @@ export function bundleRouteFiles(bundle: OutputBundle): Array<{ path: string; fi
   return routeFiles(routes, chunks, path.dirname(ROUTES_FILE));
 }
 
-export function preloadFirstScreen(): Plugin {
+/**
+ * A build-only plugin that rewrites the finished index.html once the bundle
+ * is known, with the configured base for the addresses it writes.
+ */
+export function indexHtmlPlugin(
+  name: string,
+  transform: (html: string, bundle: OutputBundle, base: string) => string,
+): Plugin {
   let base = '/';
   return {
-    name: 'zindle-preload-first-screen',
+    name,
     apply: 'build',
     configResolved(config) {
       base = config.base;
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html, { bundle }) {
-        if (!bundle) return html;
-        const table = bundleRouteFiles(bundle);
-        // Before the entry and its stylesheet: a classic script waits for the styles above it.
-        const entry = html.indexOf('<script type="module"');
-        if (entry < 0) throw new Error('index.html: no entry script');
-        return `${html.slice(0, entry)}<script>${preloadScript(table, base)}</script>\n    ${html.slice(entry)}`;
-      },
+      handler: (html, { bundle }) => (bundle ? transform(html, bundle, base) : html),
     },
   };
+}
+
+export function preloadFirstScreen(): Plugin {
+  return indexHtmlPlugin('zindle-preload-first-screen', (html, bundle, base) => {
+    const table = bundleRouteFiles(bundle);
+    // Before the entry and its stylesheet: a classic script waits for the styles above it.
+    const entry = html.indexOf('<script type="module"');
+    if (entry < 0) throw new Error('index.html: no entry script');
+    return `${html.slice(0, entry)}<script>${preloadScript(table, base)}</script>\n    ${html.slice(entry)}`;
+  });
 }

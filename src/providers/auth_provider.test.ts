@@ -839,3 +839,96 @@ describe('localDate', () => {
     expect(localDate(new Date(2020, 0, 9, 23, 59))).toBe('2020-01-09');
   });
 });
+
+describe('the home snapshot', () => {
+  const night = { bedtime_start: '21:00', bedtime_end: '07:00' };
+  const picture = { markup: '<main class="z-home"></main>', style: '--a: 1', theme: 'child' };
+
+  /** A restored child-mode session on child `b`, with a store that records what it holds. */
+  async function withSnapshot(
+    stored: Record<string, string> = {},
+    children = [childJson('a', { settings: night }), childJson('b', { settings: night })],
+  ) {
+    backend({ 'GET /children': children });
+    let held: string | null = null;
+    const snapshots = {
+      read: () => held,
+      write: (text: string) => ((held = text), true),
+      remove: () => void (held = null),
+    };
+    const platform = memorySecureStore({ auth_token: 't1', selected_child_id: 'b', ...stored });
+    const storage = new SecureStorage(platform);
+    const notifier = new AuthNotifier(new ApiClient(storage, BASE), storage, undefined, snapshots);
+    await vi.waitFor(() => expect(notifier.state.selectedChild?.id).toBe('b'));
+    const keep = () => notifier.keepHomeSnapshot(picture);
+    const kept = () => (held === null ? null : (JSON.parse(held) as Record<string, unknown>));
+    return { notifier, storage, keep, kept, put: (text: string) => void (held = text) };
+  }
+
+  it('keeps the child home with the child and its hours, in child mode only', async () => {
+    const { notifier, keep, kept } = await withSnapshot();
+    expect(await keep()).toBe(true);
+    expect(kept()).toEqual({
+      v: 1,
+      childId: 'b',
+      ...picture,
+      bedtimeStart: '21:00',
+      bedtimeEnd: '07:00',
+      allowedStart: null,
+      allowedEnd: null,
+    });
+    notifier.switchToParentMode();
+    expect(await keep()).toBe(false);
+  });
+
+  it('keeps nothing for a child whose settings are unknown', async () => {
+    const { keep, kept } = await withSnapshot({}, [childJson('b')]);
+    expect(await keep()).toBe(false);
+    expect(kept()).toBeNull();
+  });
+
+  it('never keeps one while a child PIN is stored, and drops one found with a PIN', async () => {
+    const { keep, kept, put, storage } = await withSnapshot();
+    put(JSON.stringify({ childId: 'b' }));
+    await storage.write('child_mode_pin', '2468');
+    expect(await keep()).toBe(false);
+    expect(kept()).toBeNull();
+
+    const restarted = await withSnapshot({ child_mode_pin: '2468' });
+    restarted.put(JSON.stringify({ childId: 'b' }));
+    expect(await restarted.keep()).toBe(false);
+    expect(restarted.kept()).toBeNull();
+  });
+
+  it.each([
+    ['logout', (n: AuthNotifier) => n.logout(), { 'POST /auth/logout': { success: true } }],
+    [
+      'a PIN set',
+      (n: AuthNotifier) => n.setPin('1357'),
+      { 'POST /auth/pin/set': { success: true } },
+    ],
+    ['another child picked', (n: AuthNotifier) => n.selectChild(n.state.children[0]!), {}],
+    ['the child deleted', (n: AuthNotifier) => n.deleteChild('b'), { 'DELETE /children/b': {} }],
+    [
+      'a bedtime changed since',
+      (n: AuthNotifier) => n.fetchChildren(),
+      { 'GET /children': [childJson('b', { settings: { ...night, bedtime_start: '20:00' } })] },
+    ],
+  ] as const)('is gone after %s', async (_name, act, routes) => {
+    const { notifier, keep, kept } = await withSnapshot();
+    await keep();
+    backend({ 'GET /children': [childJson('a', { settings: night })], ...routes });
+    await act(notifier);
+    expect(kept()).toBeNull();
+  });
+
+  it('stays for the same child with the same hours, and goes when a token is refused', async () => {
+    const { notifier, keep, kept } = await withSnapshot();
+    await keep();
+    await notifier.fetchChildren();
+    expect(kept()?.childId).toBe('b');
+    backend({ 'GET /children': () => HttpResponse.json({}, { status: 401 }) });
+    await notifier.fetchChildren();
+    expect(kept()).toBeNull();
+  });
+});

@@ -4,10 +4,17 @@ import { errorText, isTransportFailure } from '../core/network/error_text';
 import type { ApiClient } from '../core/network/api_client';
 import type { NetworkStatusService } from '../core/services/network_status';
 import { StorageKeys, type SecureStorage } from '../core/storage/secure_storage';
+import type { SnapshotStore } from '../core/storage/snapshot_store';
+import {
+  SNAPSHOT_VERSION,
+  snapshotOwner,
+  type HomeSnapshot,
+  type SnapshotOwner,
+} from '../core/ui/home_snapshot';
 import { Child } from '../models/child';
 import { decodeJsonObject, isRecord, type JsonObject } from '../models/json';
 import { User } from '../models/user';
-import { apiClientProvider, secureStorageProvider } from './api_provider';
+import { apiClientProvider, secureStorageProvider, snapshotStoreProvider } from './api_provider';
 import { Notifier, notifierProvider } from './container';
 import { networkStatusProvider } from './network_status_provider';
 
@@ -128,6 +135,13 @@ const DIRECT_LOGIN_DONE = 'সরাসরি লগইন সম্পন্ন
 
 const STORED_PHONE = /^(88018|88016|018|016)\d{8}$/;
 
+/** For holders made without a device: nothing is kept, so nothing is to forget. */
+const NO_SNAPSHOTS: SnapshotStore = {
+  read: () => null,
+  write: () => false,
+  remove: () => undefined,
+};
+
 /** A sign-in answer that cannot sign anyone in. */
 class SignInRefused extends Error {}
 
@@ -138,6 +152,7 @@ class SignInRefused extends Error {}
 export class AuthNotifier extends Notifier<AuthState> {
   readonly #api: ApiClient;
   readonly #storage: SecureStorage;
+  readonly #snapshots: SnapshotStore;
   /**
    * Raised whenever the session changes hands (sign-in, logout, 401), so a
    * children answer that left under the old session is dropped.
@@ -148,10 +163,12 @@ export class AuthNotifier extends Notifier<AuthState> {
     api: ApiClient,
     storage: SecureStorage,
     network?: Pick<NetworkStatusService, 'onReconnect'>,
+    snapshots: SnapshotStore = NO_SNAPSHOTS,
   ) {
     super(new AuthState());
     this.#api = api;
     this.#storage = storage;
+    this.#snapshots = snapshots;
     api.onUnauthorized = () => this.#resetUnauthorized();
     // A start without a network leaves the family unknown; its return finishes the restore.
     network?.onReconnect(() => {
@@ -172,9 +189,14 @@ export class AuthNotifier extends Notifier<AuthState> {
     ]) {
       void this.#storage.read(key);
     }
+    // A home picture may never show ahead of a child PIN; one left from before a PIN goes now.
+    void this.#storage.read(StorageKeys.childModePin).then((pin) => {
+      if (pin) this.#snapshots.remove();
+    });
     try {
       const token = await this.#storage.read(StorageKeys.authToken);
       if (!token) {
+        this.#snapshots.remove();
         this.setState(this.state.copyWith({ isAuthenticated: false, isLoading: false }));
         return;
       }
@@ -237,6 +259,7 @@ export class AuthNotifier extends Notifier<AuthState> {
       const storedId = await this.#storage.read(StorageKeys.selectedChildId);
       if (session !== this.#session) return;
       if (children.length === 0) {
+        this.#snapshots.remove();
         await this.#storage.delete(StorageKeys.selectedChildId);
         if (session !== this.#session) return;
         this.setState(
@@ -252,6 +275,7 @@ export class AuthNotifier extends Notifier<AuthState> {
       const keepId = this.state.selectedChild?.id ?? storedId;
       const selected =
         (keepId ? children.find((child) => child.id === keepId) : undefined) ?? children[0]!;
+      this.#forgetSnapshotUnlessOf(selected);
       this.setState(
         this.state.copyWith({
           children,
@@ -390,12 +414,61 @@ export class AuthNotifier extends Notifier<AuthState> {
     } catch {
       // Signing out locally does not depend on the backend.
     }
+    this.#snapshots.remove();
     await this.#storage.clear();
     this.#session++;
     this.setState(new AuthState());
   }
 
+  /**
+   * Keeps the child home's picture for the next start, under the snapshot's
+   * rules: only in child mode, only with the child's bedtime known, never
+   * while a child PIN is stored (a stored PIN removes it instead).
+   */
+  async keepHomeSnapshot(
+    picture: Pick<HomeSnapshot, 'markup' | 'style' | 'theme'>,
+  ): Promise<boolean> {
+    const child = this.state.selectedChild;
+    const settings = child?.settings;
+    if (!child || !settings || this.state.activeMode !== AppMode.child) return false;
+    const session = this.#session;
+    const pin = await this.#storage.read(StorageKeys.childModePin);
+    if (pin) {
+      this.#snapshots.remove();
+      return false;
+    }
+    // The session, the mode or the child may have changed while the PIN was read.
+    const now = this.state;
+    if (session !== this.#session || now.activeMode !== AppMode.child) return false;
+    if (now.selectedChild?.id !== child.id) return false;
+    const snapshot: HomeSnapshot = {
+      v: SNAPSHOT_VERSION,
+      childId: child.id,
+      ...picture,
+      bedtimeStart: settings.bedtimeStart,
+      bedtimeEnd: settings.bedtimeEnd,
+      allowedStart: settings.appUsageWindowStart,
+      allowedEnd: settings.appUsageWindowEnd,
+    };
+    return this.#snapshots.write(JSON.stringify(snapshot));
+  }
+
+  /** After a child PIN is stored: the home may no longer show ahead of its gate. */
+  forgetHomeSnapshot(): void {
+    this.#snapshots.remove();
+  }
+
+  /**
+   * A snapshot of another child than the one now shown is not kept, nor one
+   * whose hours are no longer the child's (a bedtime set since it was kept).
+   */
+  #forgetSnapshotUnlessOf(child: Child): void {
+    const owner = snapshotOwner(this.#snapshots.read());
+    if (owner !== null && !sameOwner(owner, child)) this.#snapshots.remove();
+  }
+
   #resetUnauthorized(): void {
+    this.#snapshots.remove();
     this.#session++;
     this.setState(
       new AuthState({ isLoading: this.state.isLoading, activeMode: this.state.activeMode }),
@@ -403,6 +476,7 @@ export class AuthNotifier extends Notifier<AuthState> {
   }
 
   async selectChild(child: Child, switchToChild = false): Promise<void> {
+    this.#forgetSnapshotUnlessOf(child);
     await this.#storage.write(StorageKeys.selectedChildId, child.id);
     if (switchToChild) {
       this.setState(this.state.copyWith({ selectedChild: child, activeMode: AppMode.child }));
@@ -465,6 +539,7 @@ export class AuthNotifier extends Notifier<AuthState> {
     try {
       await this.#api.post('/auth/pin/set', { data: { pin, pin_confirmation: pin } });
       await this.#storage.write(StorageKeys.childModePin, pin);
+      this.forgetHomeSnapshot();
       this.setState(this.state.copyWith({ isLoading: false }));
       return true;
     } catch (error) {
@@ -517,7 +592,11 @@ export class AuthNotifier extends Notifier<AuthState> {
 
   /** The app asks for the parent PIN first; the backend also insists on the parent-mode token. */
   deleteChild(childId: string): Promise<boolean> {
-    return this.#changeChildren(() => this.#api.delete(apiPath`/children/${childId}`));
+    return this.#changeChildren(async () => {
+      await this.#api.delete(apiPath`/children/${childId}`);
+      // At once: the list that would also drop it may not load.
+      if (snapshotOwner(this.#snapshots.read())?.childId === childId) this.#snapshots.remove();
+    });
   }
 
   async #changeChildren(send: () => Promise<unknown>): Promise<boolean> {
@@ -532,6 +611,17 @@ export class AuthNotifier extends Notifier<AuthState> {
     this.setState(this.state.copyWith({ isLoading: false }));
     return true;
   }
+}
+
+function sameOwner(owner: SnapshotOwner, child: Child): boolean {
+  const settings = child.settings;
+  if (owner.childId !== child.id || !settings) return false;
+  return (
+    owner.bedtimeStart === settings.bedtimeStart &&
+    owner.bedtimeEnd === settings.bedtimeEnd &&
+    owner.allowedStart === settings.appUsageWindowStart &&
+    owner.allowedEnd === settings.appUsageWindowEnd
+  );
 }
 
 /** The token and user of a sign-in answer; without a token nobody is signed in. */
@@ -587,6 +677,7 @@ export const authProvider = notifierProvider(
       ref.read(apiClientProvider),
       ref.read(secureStorageProvider),
       ref.read(networkStatusProvider),
+      ref.read(snapshotStoreProvider),
     ),
   { name: 'authProvider' },
 );

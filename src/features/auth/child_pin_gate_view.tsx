@@ -53,6 +53,7 @@ export function ChildPinGateView({ go, askParentPin }: ChildPinGateViewProps) {
           return;
         }
         await storage.write(StorageKeys.childModePin, entered);
+        auth.forgetHomeSnapshot();
       } else {
         const stored = await storage.read(StorageKeys.childModePin);
         if (stored !== entered) {

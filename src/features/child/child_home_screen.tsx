@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { contentPlayerPath } from '../../core/router/paths';
 import { useNavigator } from '../../core/router/navigator_context';
 import { useSystemOverlayStyle, type SystemOverlayStyle } from '../../core/theme/nav_theme';
 import { useAfterFirstPaint } from '../../core/ui/after_paint';
+import { dismissHomeSnapshot } from '../../core/ui/home_snapshot';
 import { useDialogs } from '../../core/ui/dialogs';
 import type { JourneyBlock } from '../../models/journey';
 import { useRead, useWatch } from '../../providers';
@@ -31,6 +32,7 @@ import {
 } from './home/home_sections';
 import type { HomeLink } from './home/home_tables';
 import { BedtimeOverlay, EyeBreakOverlay } from './home/screen_time_overlays';
+import { useHomeSnapshot } from './home/use_home_snapshot';
 import { useSelect } from './home/use_select';
 import { ChildLeaderboardSheet } from './leaderboard/child_leaderboard_sheet';
 import './home/home.css';
@@ -48,6 +50,7 @@ const LIGHT_BAR: SystemOverlayStyle = {
  */
 export function ChildHomeScreen() {
   const screenTime = useRead(screenTimeProvider.notifier);
+  const auth = useRead(authProvider.notifier);
   const sessionState = useSelect(screenTimeProvider, (state) => state.sessionState);
   const started = useRef(false);
 
@@ -60,6 +63,15 @@ export function ChildHomeScreen() {
       void screenTime.startSession();
     }
   }, [screenTime]);
+
+  const locked =
+    sessionState === ScreenTimeSessionState.bedtimeActive ||
+    sessionState === ScreenTimeSessionState.breakNeeded;
+  useLayoutEffect(() => {
+    // The home's early picture never stands over a locked home, nor comes back at bedtime.
+    if (locked) dismissHomeSnapshot();
+    if (sessionState === ScreenTimeSessionState.bedtimeActive) auth.forgetHomeSnapshot();
+  }, [auth, locked, sessionState]);
 
   if (sessionState === ScreenTimeSessionState.bedtimeActive) return <BedtimeOverlay />;
   if (sessionState === ScreenTimeSessionState.breakNeeded) return <EyeBreakOverlay />;
@@ -107,6 +119,13 @@ function HomeDashboard() {
 
   const childrenPending =
     !auth.selectedChild && (auth.isLoading || (auth.isAuthenticated && !auth.childrenLoaded));
+  // What the early picture shows is in: today's adventures, or a reason there are none.
+  const settled =
+    journey.journey !== null ||
+    auth.childrenLoadError !== null ||
+    (auth.childrenLoaded && auth.children.length === 0);
+  // Only a home with its adventures is worth keeping as the next start's picture.
+  useHomeSnapshot(settled, journey.journey !== null ? (auth.selectedChild?.id ?? null) : null);
 
   const openSwitch = () => {
     if (auth.children.length === 0) return;
