@@ -7,14 +7,22 @@ import { preloadFirstScreen } from './scripts/first_screen_preload.js';
 
 /**
  * The faces the first screen most users see (sign-in) draws above the fold:
- * its Bengali title, its Bengali text and the Latin digits of the phone field.
- * Preloaded so they arrive with the script instead of after the first layout;
+ * its Bengali titles and text, the Latin letters and digits among them and
+ * the phone field's. Preloaded so they arrive with the script instead of
+ * after the first layout, each of which would lay the screen out again;
  * every face still has font-display: swap, so text never waits for a font.
  */
 const FIRST_SCREEN_FONTS = [
   'anek-bangla-bengali-700-normal',
+  'anek-bangla-latin-700-normal',
   'noto-sans-bengali-bengali-500-normal',
+  'noto-sans-bengali-latin-500-normal',
+  'noto-sans-bengali-bengali-600-normal',
+  'noto-sans-bengali-latin-600-normal',
+  'hind-siliguri-bengali-700-normal',
+  'outfit-latin-400-normal',
   'outfit-latin-600-normal',
+  'outfit-latin-700-normal',
 ];
 
 function preloadFirstScreenFonts(): Plugin {

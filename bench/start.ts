@@ -32,6 +32,12 @@ const backendPort = Number(process.env.ZINDLE_BENCH_BACKEND_PORT ?? 19061);
 const floorPort = Number(process.env.ZINDLE_BENCH_FLOOR_PORT ?? 19062);
 const automationPort = Number(process.env.ZINDLE_BENCH_AUTOMATION_PORT ?? 19063);
 const cpuSlowdown = 4;
+// ZINDLE_BENCH_ONLY=login,liveLogin measures only those pages (and skips the memory walk), for a
+// quicker look while working; the figures that go on record come from a whole run.
+const only = process.env.ZINDLE_BENCH_ONLY
+  ? new Set(process.env.ZINDLE_BENCH_ONLY.split(','))
+  : null;
+const wanted = (name: string) => only === null || name === 'floor' || only.has(name);
 const traceDir = process.env.ZINDLE_BENCH_TRACE
   ? path.resolve(process.env.ZINDLE_BENCH_TRACE)
   : null;
@@ -471,25 +477,37 @@ async function main(): Promise<void> {
         ['login', `${appOrigin}/login`, LOGIN],
         ['liveLogin', `${appOrigin}/login`, LIVE_LOGIN],
       ] as const) {
+        if (!wanted(name)) continue;
         const context = await phoneContext(browser);
         samples[name].push(await measure(context, url, target, traceFile(name, i)));
         await context.close();
       }
-      samples.childHome.push(
-        await measure(device, `${appOrigin}/child/home`, CHILD_HOME, traceFile('childHome', i)),
-      );
-      samples.liveChildHome.push(
-        await measure(device, `${appOrigin}/child/home`, LIVE_CHILD_HOME, traceFile('liveHome', i)),
-      );
+      if (wanted('childHome')) {
+        samples.childHome.push(
+          await measure(device, `${appOrigin}/child/home`, CHILD_HOME, traceFile('childHome', i)),
+        );
+      }
+      if (wanted('liveChildHome')) {
+        samples.liveChildHome.push(
+          await measure(
+            device,
+            `${appOrigin}/child/home`,
+            LIVE_CHILD_HOME,
+            traceFile('liveHome', i),
+          ),
+        );
+      }
     }
     await device.close();
 
-    const walker = await phoneContext(browser);
-    const signing = await walker.newPage();
-    await signIn(signing, `http://127.0.0.1:${automationPort}`, backend.config.otpCode);
-    await signing.close();
-    walk = await memoryWalk(walker, `http://127.0.0.1:${automationPort}`);
-    await walker.close();
+    if (only === null) {
+      const walker = await phoneContext(browser);
+      const signing = await walker.newPage();
+      await signIn(signing, `http://127.0.0.1:${automationPort}`, backend.config.otpCode);
+      await signing.close();
+      walk = await memoryWalk(walker, `http://127.0.0.1:${automationPort}`);
+      await walker.close();
+    }
   } finally {
     await browser.close();
     appServer.close();

@@ -1,7 +1,3 @@
-import '@fontsource/noto-sans-bengali/500.css';
-import '@fontsource/noto-sans-bengali/600.css';
-import '@fontsource/outfit/600.css';
-import '@fontsource/outfit/800.css';
 import {
   useEffect,
   useEffectEvent,
