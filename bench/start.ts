@@ -517,6 +517,11 @@ async function main(): Promise<void> {
     fs.rmSync(out, { recursive: true, force: true });
   }
 
+  if (process.env.ZINDLE_BENCH_VERBOSE) {
+    for (const [name, list] of Object.entries(samples)) {
+      console.log(`  ${name}: ${list.map((load) => load.screen.toFixed(0)).join(' ')}`);
+    }
+  }
   const of = (name: keyof typeof samples, key: keyof Load) =>
     median(samples[name].map((load) => load[key]));
   const floorScreen = of('floor', 'screen');

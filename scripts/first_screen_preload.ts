@@ -134,16 +134,20 @@ export function preloadScript(
 
 /**
  * Inline lines that call the function named `call` after the first frame's
- * paint on a page that shows one (the sign-in frame or a home snapshot), and
- * at once on any other page. A frame callback comes just before a paint; a
- * task queued in it runs after that paint.
+ * paint on a page that shows one, and at once on any other page. A frame
+ * callback comes just before a paint; a task queued in it runs after that
+ * paint. The sign-in frame is in the page's markup, so the next frame draws
+ * it; a home snapshot is put in by a line after the root, so its frame is
+ * the one after the page has been read.
  */
 export function afterFirstFrame(call: string): string {
-  const marked = [FIRST_FRAME_ATTRIBUTE, SNAPSHOT_ATTRIBUTE]
-    .map((name) => `document.documentElement.hasAttribute(${JSON.stringify(name)})`)
-    .join('||');
+  const has = (name: string) => `document.documentElement.hasAttribute(${JSON.stringify(name)})`;
+  const later = `function(){requestAnimationFrame(function(){setTimeout(${call},0);});}`;
   return (
-    `if(${marked})` + `requestAnimationFrame(function(){setTimeout(${call},0);});else ${call}();`
+    `if(${has(SNAPSHOT_ATTRIBUTE)}&&document.readyState==='loading')` +
+    `document.addEventListener('DOMContentLoaded',${later});` +
+    `else if(${has(FIRST_FRAME_ATTRIBUTE)}||${has(SNAPSHOT_ATTRIBUTE)})(${later})();` +
+    `else ${call}();`
   );
 }
 

@@ -118,16 +118,22 @@ const LEFT_OUT = [
 /**
  * The app root's markup as a picture: without dialogs, sheets and snack bars,
  * pages below the top and hidden branches, and without ids and test ids, so
- * that nothing in it can be taken for the live page's own elements.
+ * that nothing in it can be taken for the live page's own elements. `trim`
+ * takes out more (what is below the fold). The copy is made from the markup
+ * in a template, never by cloning the live nodes: a clone belongs to the page
+ * and would fetch its pictures again.
  */
-export function snapshotMarkup(root: HTMLElement): string {
-  const copy = root.cloneNode(true) as HTMLElement;
+export function snapshotMarkup(root: HTMLElement, trim?: (copy: DocumentFragment) => void): string {
+  const template = document.createElement('template');
+  template.innerHTML = root.innerHTML;
+  const copy = template.content;
   for (const element of copy.querySelectorAll(LEFT_OUT.join(','))) element.remove();
+  trim?.(copy);
   for (const element of copy.querySelectorAll('[id],[data-testid]')) {
     element.removeAttribute('id');
     element.removeAttribute('data-testid');
   }
-  return copy.innerHTML;
+  return template.innerHTML;
 }
 
 /** The live home has taken the snapshot's place, or another page opened: it goes. */

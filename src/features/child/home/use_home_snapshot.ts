@@ -7,11 +7,32 @@ import { authProvider } from '../../../providers/auth_provider';
 /** How long an early picture may stand in for a home that never settles (offline, say). */
 export const SNAPSHOT_STAND_IN_MS = 8000;
 
-/** The home is the page in view: not under a pushed page, not a hidden branch. */
+/**
+ * The home is the page in view: not under a pushed page, not in a hidden
+ * branch (which is kept with display: none). Read from the markup alone: a
+ * layout forced here would run while the app is being sent away.
+ */
 function homeOnTop(): boolean {
   const home = document.querySelector('.z-home');
   if (!home || home.closest('.z-page--below')) return false;
-  return home.getClientRects().length > 0;
+  for (let node: Element | null = home; node; node = node.parentElement) {
+    if (node instanceof HTMLElement && node.style.display === 'none') return false;
+  }
+  return true;
+}
+
+/**
+ * The picture is what the home's first frame draws: the greeting and today's
+ * adventures. The sections below come a frame later in the live home too, so
+ * leaving them out costs nothing to see and keeps the picture quick to draw.
+ */
+function aboveTheFold(copy: DocumentFragment): void {
+  for (const scroll of copy.querySelectorAll('.z-home__scroll')) {
+    for (const section of [...scroll.children]) {
+      if (!section.matches('.z-home-header, .z-hero, .z-hero-pager, .z-home__end'))
+        section.remove();
+    }
+  }
 }
 
 /**
@@ -41,7 +62,7 @@ export function useHomeSnapshot(settled: boolean, childId: string | null): void 
       if (!current || !root || !homeOnTop()) return;
       const html = document.documentElement;
       void auth.keepHomeSnapshot({
-        markup: snapshotMarkup(root),
+        markup: snapshotMarkup(root, aboveTheFold),
         style: html.getAttribute('style') ?? '',
         theme: html.dataset.theme ?? '',
       });
