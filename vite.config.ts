@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { firstFrame } from './scripts/first_frame.js';
 import { preloadFirstScreen } from './scripts/first_screen_preload.js';
+import { firstScreenChunks } from './scripts/first_screen_chunks.js';
 
 /**
  * The faces the first screen most users see (sign-in) draws above the fold:
@@ -69,7 +70,12 @@ export default defineConfig({
   },
   worker: { format: 'es' },
   // Every browser that runs the app (Chromium, the Android WebView) knows modulepreload.
-  build: { target: 'es2022', sourcemap: true, modulePreload: { polyfill: false } },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    modulePreload: { polyfill: false },
+    rolldownOptions: { output: { codeSplitting: { groups: firstScreenChunks() } } },
+  },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'jsdom',
