@@ -4,6 +4,7 @@ import type { Plugin } from 'vite';
 import { firstFrame } from './scripts/first_frame.js';
 import { homeSnapshot } from './scripts/home_snapshot.js';
 import { preloadFirstScreen } from './scripts/first_screen_preload.js';
+import { firstScreenChunks } from './scripts/first_screen_chunks.js';
 
 /**
  * The faces the first screen most users see (sign-in) draws above the fold:
@@ -79,7 +80,12 @@ export default defineConfig({
   },
   worker: { format: 'es' },
   // Every browser that runs the app (Chromium, the Android WebView) knows modulepreload.
-  build: { target: 'es2022', sourcemap: true, modulePreload: { polyfill: false } },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    modulePreload: { polyfill: false },
+    rolldownOptions: { output: { codeSplitting: { groups: firstScreenChunks() } } },
+  },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'jsdom',

@@ -41,9 +41,10 @@ async function main(): Promise<void> {
     ],
   });
   const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
-  // The entry is a module script, or, when the first frame holds it back, a module preload.
-  const entry = (/<script type="module"[^>]*src="\/([^"]+)"/.exec(html) ??
-    /<link rel="modulepreload"[^>]*href="\/([^"]+)"/.exec(html))?.[1];
+  // A page with a first frame starts the entry from an inline script; its preload link names it.
+  const entry =
+    /<script type="module"[^>]*src="\/([^"]+)"/.exec(html)?.[1] ??
+    /<link rel="modulepreload"[^>]*href="\/([^"]+)"/.exec(html)?.[1];
   if (!entry) throw new Error('no entry script in index.html');
   const data = JSON.parse(fs.readFileSync(rawFile, 'utf8')) as VisualizerData;
   const byPackage = new Map<string, { rendered: number; gzip: number }>();

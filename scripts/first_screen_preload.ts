@@ -58,6 +58,12 @@ export interface ChunkInfo {
   readonly css: readonly string[];
 }
 
+/** The module ids an import specifier of the table may stand for, in the order tried. */
+export function screenModuleIds(specifier: string, routesDir: string): string[] {
+  const base = path.resolve(routesDir, specifier);
+  return ['.tsx', '.ts', '/index.tsx', '/index.ts'].map((ending) => base + ending);
+}
+
 /**
  * For each route, the files its screen needs beyond what the entry already
  * loads: the screen's chunk, the chunks it imports and their styles.
@@ -77,8 +83,7 @@ export function routeFiles(
   for (const chunk of chunks) if (chunk.isEntry) entryClosure(chunk.fileName);
 
   const chunkOf = (specifier: string): ChunkInfo => {
-    const base = path.resolve(routesDir, specifier);
-    const ids = ['.tsx', '.ts', '/index.tsx', '/index.ts'].map((ending) => base + ending);
+    const ids = screenModuleIds(specifier, routesDir);
     const found = chunks.find((chunk) => chunk.moduleIds.some((id) => ids.includes(id)));
     if (!found) throw new Error(`route table: no chunk holds ${specifier}`);
     return found;
