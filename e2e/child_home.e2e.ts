@@ -4,6 +4,7 @@ import { DEMO_PIN } from '../server/src/modules/auth';
 import type { TestServer } from '../server/src/testing';
 import {
   audit,
+  clockText,
   describe,
   expect,
   pathOf,
@@ -15,6 +16,7 @@ import {
   tapPin,
   test,
   touchDrag,
+  updateChildSettings,
 } from './fixtures';
 
 const LONG_NAME = 'মীম আনিকা রহমান চৌধুরী';
@@ -45,16 +47,6 @@ const sessionsOf = (backend: TestServer, childId: number) =>
       .get(childId) as { n: number }
   ).n;
 
-function updateSettings(backend: TestServer, name: string, changes: Record<string, unknown>) {
-  const row = backend.ctx.db
-    .prepare('SELECT id, settings FROM children WHERE name LIKE ?')
-    .get(`${name}%`) as { id: number; settings: string };
-  const settings = { ...JSON.parse(row.settings || '{}'), ...changes };
-  backend.ctx.db
-    .prepare('UPDATE children SET settings = ? WHERE id = ?')
-    .run(JSON.stringify(settings), row.id);
-}
-
 async function backendGet(backend: TestServer, path: string): Promise<Record<string, unknown>> {
   const { account_id } = childOf(backend, 'মীম');
   const token = issueSession(backend.ctx, account_id);
@@ -70,7 +62,7 @@ async function openChildHome(
   backend: TestServer,
   settings: Record<string, unknown> = {},
 ) {
-  updateSettings(backend, 'মীম', {
+  updateChildSettings(backend, 'মীম', {
     bedtime_start: null,
     bedtime_end: null,
     break_interval_minutes: 20,
@@ -78,9 +70,6 @@ async function openChildHome(
   });
   await pickChild(page);
 }
-
-const clockText = (d: Date) =>
-  `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
 
 const home = (page: Page) => page.getByTestId('child-home');
 const tab = (page: Page, name: 'Home' | 'Explore') =>

@@ -14,6 +14,7 @@ import {
   type CDPSession,
   type Locator,
   type Page,
+  type Route,
 } from 'playwright-core';
 import { test as base, expect, inject } from 'vitest';
 import { DEMO_PHONE, DEMO_PIN } from '../server/src/modules/auth';
@@ -303,6 +304,45 @@ export async function pickChild(page: Page, name: RegExp = /মীম/): Promise
   await page.getByRole('dialog', { name: 'প্যারেন্ট জোন 🔒' }).waitFor();
   await tapPin(page, DEMO_PIN);
   await expect.poll(() => pathOf(page)).toBe('/child/home');
+}
+
+/** Merges `changes` into the stored settings of the child whose name starts with `name`. */
+export function updateChildSettings(
+  backend: TestServer,
+  name: string,
+  changes: Record<string, unknown>,
+): void {
+  const row = backend.ctx.db
+    .prepare('SELECT id, settings FROM children WHERE name LIKE ?')
+    .get(`${name}%`) as { id: number; settings: string | null };
+  const settings = { ...JSON.parse(row.settings || '{}'), ...changes };
+  backend.ctx.db
+    .prepare('UPDATE children SET settings = ? WHERE id = ?')
+    .run(JSON.stringify(settings), row.id);
+}
+
+/** "HH:MM" of a moment on the device's clock, as settings store a time of day. */
+export const clockText = (d: Date) =>
+  `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+
+const ENTRY_SCRIPT = /\/assets\/index-[^/]+\.js$/;
+
+/**
+ * Holds the app's entry script back, so the page shows only what its HTML
+ * draws, until the returned function lets it through.
+ */
+export async function holdEntry(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const handler = async (route: Route) => {
+    await held;
+    await route.continue().catch(() => undefined);
+  };
+  await page.route(ENTRY_SCRIPT, handler);
+  return () => {
+    release();
+    void page.unroute(ENTRY_SCRIPT, handler);
+  };
 }
 
 export const test = base

@@ -1,47 +1,31 @@
-import type { Page, Route } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type { TestServer } from '../server/src/testing';
-import { appUrl, audit, describe, expect, pathOf, shot, test, touchTap } from './fixtures';
+import {
+  appUrl,
+  audit,
+  clockText,
+  describe,
+  expect,
+  holdEntry,
+  pathOf,
+  shot,
+  test,
+  touchTap,
+  updateChildSettings,
+} from './fixtures';
 
 const KEY = 'zindle.home-snapshot';
 const stored = (page: Page) => page.evaluate((key) => localStorage.getItem(key), KEY);
 const picture = (page: Page) => page.locator('#z-home-snapshot');
 
-function setBedtime(backend: TestServer, start: string | null, end: string | null) {
-  const row = backend.ctx.db
-    .prepare('SELECT id, settings FROM children WHERE name LIKE ?')
-    .get('মীম%') as { id: number; settings: string };
-  const settings = { ...JSON.parse(row.settings || '{}'), bedtime_start: start, bedtime_end: end };
-  backend.ctx.db
-    .prepare('UPDATE children SET settings = ? WHERE id = ?')
-    .run(JSON.stringify(settings), row.id);
-}
-
-/** Holds the app's entry script back until the returned function is called. */
-async function holdEntry(page: Page): Promise<() => void> {
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  const handler = async (route: Route) => {
-    await held;
-    await route.continue().catch(() => undefined);
-  };
-  await page.route(/\/assets\/index-[^/]+\.js$/, handler);
-  return () => {
-    release();
-    void page.unroute(/\/assets\/index-[^/]+\.js$/, handler);
-  };
-}
-
 /** The home without a bedtime, settled and kept as the next start's picture. */
 async function homeKept(page: Page, backend: TestServer): Promise<Record<string, unknown>> {
-  setBedtime(backend, null, null);
+  updateChildSettings(backend, 'মীম', { bedtime_start: null, bedtime_end: null });
   await page.reload();
   await page.locator('.z-hero__title').first().waitFor({ timeout: 15_000 });
   await expect.poll(() => stored(page), { timeout: 10_000 }).not.toBeNull();
   return JSON.parse((await stored(page))!) as Record<string, unknown>;
 }
-
-const clock = (d: Date) =>
-  `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
 
 describe('the child home snapshot', () => {
   test('paints the restored home before the app has run, inert, and gives way to the live home in place', async ({
@@ -89,8 +73,8 @@ describe('the child home snapshot', () => {
     const now = new Date();
     const bedtime = {
       ...kept,
-      bedtimeStart: clock(new Date(now.getTime() - 60_000)),
-      bedtimeEnd: clock(new Date(now.getTime() + 3_600_000)),
+      bedtimeStart: clockText(new Date(now.getTime() - 60_000)),
+      bedtimeEnd: clockText(new Date(now.getTime() + 3_600_000)),
     };
     await page.evaluate(
       ([key, text]) => localStorage.setItem(key!, text!),

@@ -21,6 +21,7 @@ import {
   top,
   touchPath,
   touchTap,
+  updateChildSettings,
 } from './fixtures';
 
 /** Dialogs fade in and slides glide: a picture or an audit waits until they stand still. */
@@ -55,14 +56,6 @@ const childOf = (backend: TestServer) =>
     account_id: number;
     settings: string | null;
   };
-
-function updateSettings(backend: TestServer, changes: Record<string, unknown>) {
-  const child = childOf(backend);
-  const settings = { ...JSON.parse(child.settings || '{}'), ...changes };
-  backend.ctx.db
-    .prepare('UPDATE children SET settings = ? WHERE id = ?')
-    .run(JSON.stringify(settings), child.id);
-}
 
 const progressOf = (backend: TestServer, contentId: string) =>
   backend.ctx.db
@@ -284,8 +277,8 @@ describe('content players in a phone browser', () => {
     childPage: page,
     backend,
   }) => {
-    updateSettings(backend, { sound_enabled: false });
-    onTestFinished(() => updateSettings(backend, { sound_enabled: true }));
+    updateChildSettings(backend, MIM, { sound_enabled: false });
+    onTestFinished(() => updateChildSettings(backend, MIM, { sound_enabled: true }));
     await page.clock.install();
     await page.reload();
     await page.getByTestId('child-home').waitFor({ timeout: 15_000 });
@@ -331,7 +324,7 @@ describe('content players in a phone browser', () => {
   }) => {
     const [key, file] = Object.entries(manifest).find(([k]) => k.startsWith('bn|'))!;
     const text = key.slice(3);
-    updateSettings(backend, { sound_enabled: true });
+    updateChildSettings(backend, MIM, { sound_enabled: true });
     const browser = await launchBrowser({ autoplay: false });
     onTestFinished(() => browser.close());
     const { page } = await phonePage(browser, backend);

@@ -2,9 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import type { TestServer } from '../server/src/testing';
-import { audit, describe, expect, pathOf, shot, test } from './fixtures';
+import { audit, describe, expect, pathOf, shot, test, updateChildSettings } from './fixtures';
 import {
-  childId,
   jpegSegments,
   noSnackBar,
   photoWithGps,
@@ -169,19 +168,7 @@ describe('the showcase feed in a phone browser', () => {
     await mine.getByText('অনুমোদনের অপেক্ষায় ⏳').waitFor({ timeout: 15_000 });
 
     // A badge, published at once under auto-publish.
-    const mim = childId(backend, 'মীম');
-    const settings = backend.ctx.db
-      .prepare('SELECT settings FROM children WHERE id = ?')
-      .get(mim) as {
-      settings: string;
-    };
-    backend.ctx.db.prepare('UPDATE children SET settings = ? WHERE id = ?').run(
-      JSON.stringify({
-        ...JSON.parse(settings.settings || '{}'),
-        showcase_moderation_mode: 'auto_publish',
-      }),
-      mim,
-    );
+    updateChildSettings(backend, 'মীম', { showcase_moderation_mode: 'auto_publish' });
     await page.getByRole('button', { name: 'শেয়ার করো', exact: true }).click();
     await page.getByTestId('create-post').waitFor();
     await page.getByRole('radio', { name: 'ব্যাজ', exact: true }).click();

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { appUrl, audit, describe, expect, pathOf, shot, test } from './fixtures';
+import { appUrl, audit, describe, expect, holdEntry, pathOf, shot, test } from './fixtures';
 
 const snackBar = (page: Page) => page.locator('.z-snack-bar__message').last();
 
@@ -64,12 +64,7 @@ describe('signing in and registering in a phone browser', () => {
     page,
   }) => {
     // With the app's code held back, the page shows only its first frame.
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdEntry(page);
     await page.goto(appUrl('/login'), { waitUntil: 'domcontentloaded' });
     const title = page.locator('#root h1').first();
     await title.waitFor();
