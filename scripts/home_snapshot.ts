@@ -77,14 +77,14 @@ export function homeSnapshot(): Plugin {
     // First in the head: the preload lines and the entry's loader ask whether it is shown.
     const head = html.indexOf('<script');
     if (head < 0) throw new Error('index.html: no script in the head');
-    const root = html.indexOf('<div id="root"');
-    if (root < 0) throw new Error('index.html: no root element');
     const withHead = `${html.slice(0, head)}<script>${snapshotHeadScript(SNAPSHOT_PATH, styles)}</script>\n    ${html.slice(head)}`;
+    const root = withHead.indexOf('<div id="root"');
+    if (root < 0) throw new Error('index.html: no root element');
     const body = withHead.indexOf('</body>');
     if (body < 0) throw new Error('index.html: no body end');
     // Before the entry's loader at the body's end, after the root and the first frame's lines.
     const loader = withHead.lastIndexOf('<script', body);
-    const at = loader > withHead.indexOf('<div id="root"') ? loader : body;
+    const at = loader > root ? loader : body;
     return `${withHead.slice(0, at)}<script>${snapshotBodyScript()}</script>\n    ${withHead.slice(at)}`;
   });
 }

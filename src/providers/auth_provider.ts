@@ -182,11 +182,7 @@ export class AuthNotifier extends Notifier<AuthState> {
     this.setState(this.state.copyWith({ isLoading: true }));
     // The restore and the first redirect read these one after another; asked for together
     // here, the store opens them side by side and the later reads find them open.
-    for (const key of [
-      StorageKeys.userData,
-      StorageKeys.selectedChildId,
-      StorageKeys.childModePin,
-    ]) {
+    for (const key of [StorageKeys.userData, StorageKeys.selectedChildId]) {
       void this.#storage.read(key);
     }
     // A home picture may never show ahead of a child PIN; one left from before a PIN goes now.
