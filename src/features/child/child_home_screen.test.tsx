@@ -1,10 +1,11 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../core/network/api_exception';
 import { Child } from '../../models/child';
-import { FakeApi, flush, type Reply } from '../../test/fake_api';
+import { deferred, FakeApi, flush, type Reply } from '../../test/fake_api';
 import { FakeClock } from '../../test/fake_clock';
 import { renderScreen, setAuthState } from '../../test/render_screen';
+import { BELOW_WAITS_MS } from './child_home_screen';
 import { HomeTexts } from './home/home_tables';
 
 const MIM = Child.fromJson({ id: '7', name: 'মীম', age: 6, age_band: '5-7', stars: 12 });
@@ -72,6 +73,21 @@ describe('the child home', () => {
     );
     expect(await screen.findByText('বাঘের গল্প')).toBeInTheDocument();
     expect(screen.queryByText(HomeTexts.inviteTitle)).toBeNull();
+  });
+
+  it('draws the sections below the adventure once it is in, and without it only after a while', async () => {
+    const held = deferred<Record<string, unknown>>();
+    await openHome({ api: homeApi().on('GET', /\/journey$/, () => held.promise) });
+    const categories = () =>
+      screen.queryByRole('heading', { name: new RegExp(HomeTexts.categories) });
+    expect(screen.getByRole('progressbar', { name: HomeTexts.loading })).toBeInTheDocument();
+    expect(categories()).toBeNull();
+    await waitFor(() => expect(categories()).not.toBeNull(), { timeout: BELOW_WAITS_MS + 2000 });
+
+    cleanup();
+    await openHome();
+    expect(screen.getByText('বাঘের গল্প')).toBeInTheDocument();
+    await waitFor(() => expect(categories()).not.toBeNull());
   });
 
   it('invites a family without children instead of loading a journey that will not come', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { contentPlayerPath } from '../../core/router/paths';
 import { useNavigator } from '../../core/router/navigator_context';
 import { useSystemOverlayStyle, type SystemOverlayStyle } from '../../core/theme/nav_theme';
@@ -78,6 +78,9 @@ export function ChildHomeScreen() {
   return <HomeDashboard />;
 }
 
+/** The longest the sections below the adventure wait for it. */
+export const BELOW_WAITS_MS = 2500;
+
 function HomeDashboard() {
   useSystemOverlayStyle(LIGHT_BAR);
   const navigator = useNavigator();
@@ -91,8 +94,7 @@ function HomeDashboard() {
     minutesLeft(state.remainingSecondsToday),
   );
 
-  // The sections below the adventure come in the frame after the greeting's first paint.
-  const below = useAfterFirstPaint();
+  const painted = useAfterFirstPaint();
   const challenges = homeChallenges(progress.challenges);
   const challenge = todaysChallenge(challenges);
   const now = clock.now();
@@ -119,6 +121,25 @@ function HomeDashboard() {
 
   const childrenPending =
     !auth.selectedChild && (auth.isLoading || (auth.isAuthenticated && !auth.childrenLoaded));
+  // A restored session draws the home before the children list has picked the child: the
+  // journey is then on its way, not missing. A family without children has none.
+  const heroLoading = journey.isLoading || (childrenPending && !auth.childrenLoadError);
+  // The sections below the adventure come after the greeting's first paint, once the adventure
+  // is drawn (or why there is none): on a slow phone their layout would otherwise run ahead of
+  // what the child came for. A slow answer holds them back only so long. They render as a
+  // transition, so a tap on the adventure meanwhile is not held up; once in, they stay while
+  // the adventure reloads.
+  const [below, setBelow] = useState(false);
+  useEffect(() => {
+    if (below || !painted) return;
+    const show = () => startTransition(() => setBelow(true));
+    if (!heroLoading) {
+      show();
+      return;
+    }
+    const timer = setTimeout(show, BELOW_WAITS_MS);
+    return () => clearTimeout(timer);
+  }, [below, painted, heroLoading]);
   // What the early picture shows is in: today's adventures, or a reason there are none.
   const settled =
     journey.journey !== null ||
@@ -146,9 +167,7 @@ function HomeDashboard() {
           onBell={() => navigator.go('/child/challenges')}
         />
         <AdventureHero
-          // A restored session draws the home before the children list has picked the child:
-          // the journey is then on its way, not missing. A family without children has none.
-          loading={journey.isLoading || (childrenPending && !auth.childrenLoadError)}
+          loading={heroLoading}
           items={journey.journey ? journey.journey.items : null}
           onOpen={openItem}
           onInvite={invite}
