@@ -425,8 +425,8 @@ export class AuthNotifier extends Notifier<AuthState> {
     picture: Pick<HomeSnapshot, 'markup' | 'style' | 'theme'>,
   ): Promise<boolean> {
     const child = this.state.selectedChild;
-    const settings = child?.settings;
-    if (!child || !settings || this.state.activeMode !== AppMode.child) return false;
+    const owner = child ? ownerOf(child) : null;
+    if (!child || !owner || this.state.activeMode !== AppMode.child) return false;
     const session = this.#session;
     const pin = await this.#storage.read(StorageKeys.childModePin);
     if (pin) {
@@ -437,15 +437,7 @@ export class AuthNotifier extends Notifier<AuthState> {
     const now = this.state;
     if (session !== this.#session || now.activeMode !== AppMode.child) return false;
     if (now.selectedChild?.id !== child.id) return false;
-    const snapshot: HomeSnapshot = {
-      v: SNAPSHOT_VERSION,
-      childId: child.id,
-      ...picture,
-      bedtimeStart: settings.bedtimeStart,
-      bedtimeEnd: settings.bedtimeEnd,
-      allowedStart: settings.appUsageWindowStart,
-      allowedEnd: settings.appUsageWindowEnd,
-    };
+    const snapshot: HomeSnapshot = { v: SNAPSHOT_VERSION, ...owner, ...picture };
     return this.#snapshots.write(JSON.stringify(snapshot));
   }
 
@@ -609,14 +601,28 @@ export class AuthNotifier extends Notifier<AuthState> {
   }
 }
 
-function sameOwner(owner: SnapshotOwner, child: Child): boolean {
+/** A snapshot's owner fields as this child would have them kept; null with its settings unknown. */
+function ownerOf(child: Child): SnapshotOwner | null {
   const settings = child.settings;
-  if (owner.childId !== child.id || !settings) return false;
+  if (!settings) return null;
+  return {
+    childId: child.id,
+    bedtimeStart: settings.bedtimeStart,
+    bedtimeEnd: settings.bedtimeEnd,
+    allowedStart: settings.appUsageWindowStart,
+    allowedEnd: settings.appUsageWindowEnd,
+  };
+}
+
+function sameOwner(owner: SnapshotOwner, child: Child): boolean {
+  const own = ownerOf(child);
   return (
-    owner.bedtimeStart === settings.bedtimeStart &&
-    owner.bedtimeEnd === settings.bedtimeEnd &&
-    owner.allowedStart === settings.appUsageWindowStart &&
-    owner.allowedEnd === settings.appUsageWindowEnd
+    own !== null &&
+    owner.childId === own.childId &&
+    owner.bedtimeStart === own.bedtimeStart &&
+    owner.bedtimeEnd === own.bedtimeEnd &&
+    owner.allowedStart === own.allowedStart &&
+    owner.allowedEnd === own.allowedEnd
   );
 }
 
