@@ -15,7 +15,7 @@ import {
   FIRST_FRAME_ID,
   FIRST_FRAME_MARKUP_ATTRIBUTE,
 } from '../src/core/ui/first_frame.js';
-import { afterFirstFrame, bundleRouteFiles } from './first_screen_preload.js';
+import { afterFirstFrame, bundleRouteFiles, INLINE_PATH } from './first_screen_preload.js';
 
 export interface FirstFrame {
   /** The address it is shown at, as in the route table. */
@@ -37,7 +37,7 @@ type RenderFrame = (css: string) => Promise<{ markup: string; css: string }>;
  */
 export function markScript(path: string, pictures: readonly string[]): string {
   return [
-    `if(location.pathname.replace(/\\/+$/,'')===${JSON.stringify(path)}){`,
+    `if(${INLINE_PATH}===${JSON.stringify(path)}){`,
     `document.documentElement.setAttribute(${JSON.stringify(FIRST_FRAME_ATTRIBUTE)},'');`,
     `${JSON.stringify(pictures)}.forEach(function(h){var l=document.createElement('link');`,
     "l.rel='preload';l.setAttribute('as','image');l.href=h;document.head.appendChild(l);});}",

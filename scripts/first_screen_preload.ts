@@ -104,6 +104,9 @@ export function routeFiles(
   });
 }
 
+/** The opened address as the inline lines compare it: location's path, trailing slashes ignored. */
+export const INLINE_PATH = "location.pathname.replace(/\\/+$/,'')";
+
 /**
  * The inline script: matches location.pathname the way the route table does
  * (fixed segments exactly, ":name" for one non-empty segment, trailing
@@ -118,7 +121,7 @@ export function preloadScript(
   return [
     '(function(){',
     `var f=${JSON.stringify(files)},r=${JSON.stringify(routes)},d=document;`,
-    "var p=location.pathname.replace(/\\/+$/,'');if(!p)p='/splash';",
+    `var p=${INLINE_PATH};if(!p)p='/splash';`,
     "var g=p.slice(1).split('/');",
     'for(var i=0;i<r.length;i++){',
     "var s=r[i][0].slice(1).split('/'),j=0;",

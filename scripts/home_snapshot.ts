@@ -16,7 +16,7 @@ import {
   SNAPSHOT_STORAGE_KEY,
   snapshotToShow,
 } from '../src/core/ui/home_snapshot.js';
-import { bundleRouteFiles, indexHtmlPlugin } from './first_screen_preload.js';
+import { bundleRouteFiles, INLINE_PATH, indexHtmlPlugin } from './first_screen_preload.js';
 
 export const SNAPSHOT_PATH = '/child/home';
 /** Where the head line leaves the snapshot for the line after the root. */
@@ -30,7 +30,7 @@ export function snapshotHeadScript(path: string, styles: readonly string[]): str
     '(function(d,w){',
     // The rule's text as compiled for Node may name this helper.
     'var __name=function(f){return f};',
-    `if(location.pathname.replace(/\\/+$/,'')!==${JSON.stringify(path)})return;`,
+    `if(${INLINE_PATH}!==${JSON.stringify(path)})return;`,
     'var s=null;try{var t=new Date();',
     `s=(${snapshotToShow.toString()})(w.localStorage.getItem(${JSON.stringify(SNAPSHOT_STORAGE_KEY)}),t.getHours()*60+t.getMinutes());`,
     '}catch(e){s=null;}',
