@@ -23,7 +23,7 @@ function homeOnTop(): boolean {
 
 /**
  * The picture is what the home's first frame draws: the greeting and today's
- * adventures. The sections below come a frame later in the live home too, so
+ * adventures. The sections below come later in the live home too, so
  * leaving them out costs nothing to see and keeps the picture quick to draw.
  */
 function aboveTheFold(copy: DocumentFragment): void {
